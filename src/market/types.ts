@@ -1,0 +1,19 @@
+import type { Currencies } from './currencies';
+
+/** A market code of a loaded catalogue. */
+export interface MarketInfo {
+  market: string;
+}
+
+/** One parsed element of an Upbit ticker reply. */
+export interface Ticker {
+  market: string;
+  /** Undefined when the reply carried no price for the market. */
+  tradePrice: number | undefined;
+}
+
+/** Market code to price; an entry may hold no value. Entries are overwritten, never removed. */
+export type PriceMap = Map<string, number | undefined>;
+
+/** Won per 1 US dollar under UpbitUsdt, won per 100 rupiah under UpbitIdr. */
+export type Rates = Map<Currencies, number | undefined>;

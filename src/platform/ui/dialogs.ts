@@ -1,0 +1,64 @@
+import { Observable } from './store';
+
+export type DialogContent =
+  { kind: 'text'; text: string } | { kind: 'listRow'; title: string; subtitle: string };
+
+export interface DialogAction {
+  label: string;
+  testID?: string;
+  onPress: () => void;
+}
+
+export interface DialogSpec {
+  title?: string;
+  content: DialogContent;
+  actions: readonly DialogAction[];
+  /** Called when the user taps outside the dialog; the dialog closes either way. */
+  onDismiss?: () => void;
+  testID?: string;
+}
+
+export interface OpenDialog extends DialogSpec {
+  id: number;
+}
+
+export interface DialogHandle {
+  close(): void;
+}
+
+/** Modal dialogs; the last one opened is on top. */
+export interface DialogService {
+  open(spec: DialogSpec): DialogHandle;
+}
+
+export class DialogStack implements DialogService {
+  readonly state = new Observable<readonly OpenDialog[]>([]);
+  private nextId = 1;
+
+  open(spec: DialogSpec): DialogHandle {
+    const id = this.nextId++;
+    this.state.set([...this.state.getSnapshot(), { ...spec, id }]);
+    return { close: () => this.close(id) };
+  }
+
+  close(id: number): void {
+    this.state.set(this.state.getSnapshot().filter((d) => d.id !== id));
+  }
+
+  /** A tap outside the topmost dialog. */
+  dismissTop(): void {
+    const top = this.top();
+    if (top === undefined) return;
+    this.close(top.id);
+    top.onDismiss?.();
+  }
+
+  top(): OpenDialog | undefined {
+    const open = this.state.getSnapshot();
+    return open[open.length - 1];
+  }
+
+  get dialogs(): readonly OpenDialog[] {
+    return this.state.getSnapshot();
+  }
+}
