@@ -1,0 +1,117 @@
+import { MaterialIcons } from '@expo/vector-icons';
+import {
+  DefaultTheme,
+  NavigationContainer,
+  useNavigationContainerRef,
+  type Theme as NavigationTheme,
+} from '@react-navigation/native';
+import { createNativeStackNavigator } from '@react-navigation/native-stack';
+import { StatusBar } from 'expo-status-bar';
+import { Component, useMemo, type ReactNode } from 'react';
+import { StyleSheet } from 'react-native';
+import { IconButton, PaperProvider } from 'react-native-paper';
+import { SafeAreaProvider } from 'react-native-safe-area-context';
+import { EngageServicesContext, ScreenViewObserver, type AnalyticsClient } from '../engage';
+import { AppStringsProvider, useAppStrings } from '../l10n';
+import { AdsOverlay } from '../platform/ads';
+import { DialogHost } from './DialogHost';
+import { HomePage } from './HomePage';
+import { NotificationSettingsPage } from './NotificationSettingsPage';
+import { HOME_ROUTE, NOTIFICATION_ROUTE, UNNAMED_ROUTES, type RootStackParams } from './routes';
+import { SnackBarHost } from './SnackBarHost';
+import { appServices } from './services';
+import { appTheme, PRIMARY_COLOR } from './theme';
+
+export const APP_TITLE = 'Korvane';
+
+const Stack = createNativeStackNavigator<RootStackParams>();
+
+const navigationTheme: NavigationTheme = {
+  ...DefaultTheme,
+  colors: { ...DefaultTheme.colors, primary: PRIMARY_COLOR, background: '#FFFFFF' },
+};
+
+const SETTINGS_POWER = 'settings-power'; // Material Icons code point 0xE8C6
+
+/** The root of the view tree. */
+export class App extends Component {
+  /** The app's one analytics client. */
+  static get analytics(): AnalyticsClient {
+    return appServices().analytics;
+  }
+
+  override render(): ReactNode {
+    const services = appServices();
+    return (
+      <SafeAreaProvider>
+        <PaperProvider theme={appTheme}>
+          <AppStringsProvider>
+            <EngageServicesContext.Provider value={services.engage}>
+              <StatusBar style="light" />
+              <Navigation />
+              <DialogHost stack={services.dialogs} />
+              <SnackBarHost queue={services.snackBars} />
+              <AdsOverlay />
+            </EngageServicesContext.Provider>
+          </AppStringsProvider>
+        </PaperProvider>
+      </SafeAreaProvider>
+    );
+  }
+}
+
+function Navigation() {
+  const strings = useAppStrings();
+  const ref = useNavigationContainerRef<RootStackParams>();
+  const observer = useMemo(() => new ScreenViewObserver(App.analytics, UNNAMED_ROUTES), []);
+  const report = () => observer.onFocusedRoute(ref.getCurrentRoute());
+
+  return (
+    <NavigationContainer
+      ref={ref}
+      theme={navigationTheme}
+      onReady={report}
+      onStateChange={report}
+      documentTitle={{ formatter: () => APP_TITLE }}
+    >
+      <Stack.Navigator
+        initialRouteName={HOME_ROUTE}
+        screenOptions={{
+          headerStyle: { backgroundColor: PRIMARY_COLOR },
+          headerTintColor: '#FFFFFF',
+          headerTitleStyle: { color: '#FFFFFF' },
+          statusBarStyle: 'light',
+        }}
+      >
+        <Stack.Screen
+          name={HOME_ROUTE}
+          component={HomePage}
+          options={({ navigation }) => ({
+            title: strings.kimchiPremium,
+            headerRight: () => (
+              <IconButton
+                icon={({ size }) => (
+                  <MaterialIcons name={SETTINGS_POWER} size={size} color="#FFFFFF" />
+                )}
+                containerColor="transparent"
+                style={styles.headerButton}
+                onPress={() => {
+                  navigation.push(NOTIFICATION_ROUTE);
+                }}
+                testID="open-notification-settings"
+                accessibilityLabel={strings.notification}
+              />
+            ),
+          })}
+        />
+        <Stack.Screen
+          name={NOTIFICATION_ROUTE}
+          component={NotificationSettingsPage}
+          options={{ title: strings.notification }}
+        />
+      </Stack.Navigator>
+    </NavigationContainer>
+  );
+}
+
+const styles = StyleSheet.create({ headerButton: { margin: 0 } });

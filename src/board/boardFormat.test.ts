@@ -1,0 +1,82 @@
+import { Currencies } from '../market/currencies';
+import {
+  averagePremium,
+  averageTone,
+  formatPercent,
+  formatPrice,
+  formatRate,
+  rateText,
+  rowCells,
+} from './boardFormat';
+import { PremiumRow } from './premiumRow';
+
+describe('board number formats', () => {
+  it.each([
+    [999.99, '999'],
+    [1000, '1,000'],
+    [51234567.89, '51,234,567'],
+    [0.5, '0'],
+    [undefined, '-'],
+  ])('price %p -> %p', (value, text) => {
+    expect(formatPrice(value)).toBe(text);
+  });
+
+  it.each([
+    [3.14159, '3.1%'],
+    [-2.25, '-2.3%'],
+    [0, '0.0%'],
+    [NaN, 'NaN%'],
+    [12345.67, '12345.7%'],
+    [undefined, '-'],
+  ])('percent %p -> %p', (value, text) => {
+    expect(formatPercent(value)).toBe(text);
+  });
+
+  it.each([
+    [1184, '1184.0'],
+    [1184.5, '1184.5'],
+    [8.57, '8.57'],
+    [undefined, '?'],
+  ])('rate %p -> %p', (value, text) => {
+    expect(formatRate(value)).toBe(text);
+  });
+
+  it('rate line by market, with "?" for an absent rate', () => {
+    expect(rateText(Currencies.HuobiUsdt, 1300.5, 8.6, 'won')).toBe(' $1: 1300.5won ');
+    expect(rateText(Currencies.UpbitUsdt, 1300, undefined, '원')).toBe(' $1: 1300.0원 ');
+    expect(rateText(Currencies.UpbitIdr, 1300, undefined, 'won')).toBe(' Rp100: ?won ');
+  });
+});
+
+describe('average premium and its tone', () => {
+  const rowWith = (usdt?: number, idr?: number) =>
+    Object.assign(new PremiumRow(), { usdtPremium: usdt, idrPremium: idr });
+
+  it('averages only present premiums of the chosen market, 0 when there are none', () => {
+    const rows = [rowWith(2, undefined), rowWith(undefined, 5), rowWith(-1, 1)];
+    expect(averagePremium(rows, Currencies.HuobiUsdt)).toBe(0.5);
+    expect(averagePremium(rows, Currencies.UpbitIdr)).toBe(3);
+    expect(averagePremium([rowWith()], Currencies.UpbitUsdt)).toBe(0);
+  });
+
+  it.each([
+    [0.1, 'high'],
+    [-0.1, 'low'],
+    [0, 'base'],
+    [NaN, 'base'],
+  ])('%p is drawn %p', (value, tone) => {
+    expect(averageTone(value)).toBe(tone);
+  });
+
+  it('an empty row shows "-" in every cell; a row marked both ways is drawn blue', () => {
+    expect(rowCells(new PremiumRow(), Currencies.UpbitIdr)).toEqual({
+      symbol: '-',
+      krw: '-',
+      foreign: '-',
+      premium: '-',
+      tone: 'base',
+    });
+    const both = Object.assign(new PremiumRow(), { isHighest: true, isLowest: true });
+    expect(rowCells(both, Currencies.UpbitUsdt).tone).toBe('low');
+  });
+});

@@ -1,0 +1,87 @@
+// Number formats of the board. Prices always use ko-KR grouping, whatever the app's language.
+import { Currencies } from '../market/currencies';
+import { rowPremium } from './premiumComputation';
+import type { PremiumRow } from './premiumRow';
+
+const priceFormatter = new Intl.NumberFormat('ko-KR', { maximumFractionDigits: 0 });
+
+/** Whole won, truncated toward zero, grouped by three with commas; "-" when absent. */
+export function formatPrice(value: number | undefined): string {
+  if (value === undefined) return '-';
+  return priceFormatter.format(Math.trunc(value));
+}
+
+/** One decimal place and a percent sign; "-" when absent. */
+export function formatPercent(value: number | undefined): string {
+  if (value === undefined) return '-';
+  return value.toFixed(1) + '%';
+}
+
+/** Shortest form that reads back as the same number, always with a fractional part (1184.0). */
+export function formatRate(value: number | undefined): string {
+  if (value === undefined) return '?';
+  const text = String(value);
+  return Number.isInteger(value) && !/[e]/i.test(text) ? text + '.0' : text;
+}
+
+/** Mean of the premiums that have a value, in row order; 0 when none has one. */
+export function averagePremium(
+  rows: readonly PremiumRow[],
+  market: Currencies | undefined,
+): number {
+  let sum = 0;
+  let count = 0;
+  for (const row of rows) {
+    const v = rowPremium(row, market);
+    if (v !== undefined) {
+      sum += v;
+      count++;
+    }
+  }
+  return count === 0 ? 0 : sum / count;
+}
+
+export type Tone = 'base' | 'high' | 'low';
+
+export function averageTone(average: number): Tone {
+  if (average > 0) return 'high';
+  if (average < 0) return 'low';
+  return 'base';
+}
+
+export function rowTone(row: PremiumRow): Tone {
+  // A row marked both ways is drawn as the lowest.
+  if (row.isLowest === true) return 'low';
+  if (row.isHighest === true) return 'high';
+  return 'base';
+}
+
+export function rateText(
+  market: Currencies | undefined,
+  usdRate: number | undefined,
+  idrRate: number | undefined,
+  won: string,
+): string {
+  return market === Currencies.UpbitIdr
+    ? ` Rp100: ${formatRate(idrRate)}${won} `
+    : ` $1: ${formatRate(usdRate)}${won} `;
+}
+
+export interface RowCells {
+  symbol: string;
+  krw: string;
+  foreign: string;
+  premium: string;
+  tone: Tone;
+}
+
+export function rowCells(row: PremiumRow, market: Currencies | undefined): RowCells {
+  const idr = market === Currencies.UpbitIdr;
+  return {
+    symbol: row.symbol ?? '-',
+    krw: formatPrice(row.krwPrice),
+    foreign: formatPrice(idr ? row.idrPriceInKrw : row.usdtPriceInKrw),
+    premium: formatPercent(idr ? row.idrPremium : row.usdtPremium),
+    tone: rowTone(row),
+  };
+}

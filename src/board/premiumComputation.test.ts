@@ -1,0 +1,179 @@
+import { Currencies } from '../market/currencies';
+import { averagePremium } from './boardFormat';
+import { recomputeRows, RecomputeError, type MarketPrices } from './premiumComputation';
+import { emptyRows, type PremiumRow } from './premiumRow';
+
+type Prices = Record<string, number | undefined>;
+
+function market(prices: Prices, huobi: Prices = {}, idr: Prices = {}): MarketPrices {
+  const map = (p: Prices) => new Map(Object.entries(p));
+  return { prices: map(prices), huobiPrices: () => map(huobi), idrPrices: () => map(idr) };
+}
+
+function run(
+  targetCurrency: Currencies,
+  symbols: string[],
+  data: MarketPrices,
+  rates: { usd?: number; idr?: number } = { usd: 1000, idr: 8.5 },
+  rows: PremiumRow[] = emptyRows(symbols.length),
+): { rows: PremiumRow[]; error: unknown } {
+  let error: unknown;
+  try {
+    recomputeRows({ targetCurrency, usdRate: rates.usd, idrRate: rates.idr, symbols, rows }, data);
+  } catch (e) {
+    error = e;
+  }
+  return { rows, error };
+}
+
+describe('premium of one coin', () => {
+  it.each([
+    {
+      name: 'Upbit USDT',
+      target: Currencies.UpbitUsdt,
+      data: market({ 'KRW-BTC': 110000, 'USDT-BTC': 100 }),
+      converted: (r: PremiumRow) => r.usdtPriceInKrw,
+      premium: (r: PremiumRow) => r.usdtPremium,
+      expected: [100000, 10],
+    },
+    {
+      name: 'Huobi USDT',
+      target: Currencies.HuobiUsdt,
+      data: market({ 'KRW-BTC': 95000 }, { 'USDT-BTC': 100 }),
+      converted: (r: PremiumRow) => r.usdtPriceInKrw,
+      premium: (r: PremiumRow) => r.usdtPremium,
+      expected: [100000, -5],
+    },
+    {
+      name: 'Upbit IDR',
+      target: Currencies.UpbitIdr,
+      data: market({ 'KRW-BTC': 93500 }, {}, { 'IDR-BTC': 1000000 }),
+      converted: (r: PremiumRow) => r.idrPriceInKrw,
+      premium: (r: PremiumRow) => r.idrPremium,
+      expected: [85000, 10],
+    },
+  ])('$name', ({ target, data, converted, premium, expected }) => {
+    const { rows, error } = run(target, ['BTC'], data);
+    expect(error).toBeUndefined();
+    const [row] = rows;
+    expect(row.symbol).toBe('BTC');
+    expect(converted(row)).toBe(expected[0]);
+    expect(premium(row)).toBeCloseTo(expected[1], 12);
+    // A single premium is both the highest and the lowest.
+    expect([row.isHighest, row.isLowest]).toEqual([true, true]);
+  });
+
+  it('computes in the written order: difference, quotient, then times 100', () => {
+    const { rows } = run(Currencies.UpbitUsdt, ['X'], market({ 'KRW-X': 1, 'USDT-X': 0.003 }), {
+      usd: 300,
+    });
+    const inKrw = 0.003 * 300;
+    expect(rows[0].usdtPremium).toBe(((1 - inKrw) / inKrw) * 100);
+  });
+});
+
+describe('highest and lowest marks', () => {
+  const symbols = ['A', 'B', 'C', 'D'];
+  const marks = (rows: PremiumRow[]) => rows.map((r) => (r.isHighest ? 'H' : '') + (r.isLowest ? 'L' : ''));
+
+  it.each([
+    ['distinct premiums', { A: 101, B: 103, C: 99, D: 102 }, ['', 'H', 'L', '']],
+    ['equal highest: the first keeps the mark', { A: 103, B: 103, C: 99, D: 99 }, ['H', '', 'L', '']],
+    ['NaN premium is never marked', { A: 0, B: 103, C: 99, D: 101 }, ['', 'H', 'L', '']],
+  ])('%s', (_name, krw: Record<string, number>, expected) => {
+    const prices: Prices = {};
+    for (const s of symbols) {
+      prices[`KRW-${s}`] = krw[s] * 1000;
+      // A's foreign price is 0 when its won price is 0, so its premium is 0/0.
+      prices[`USDT-${s}`] = krw[s] === 0 ? 0 : 100;
+    }
+    const { rows, error } = run(Currencies.UpbitUsdt, symbols, market(prices));
+    expect(error).toBeUndefined();
+    expect(marks(rows)).toEqual(expected);
+  });
+
+  it('a NaN premium still counts in the average, which then is NaN', () => {
+    const { rows } = run(
+      Currencies.UpbitUsdt,
+      ['A', 'B'],
+      market({ 'KRW-A': 0, 'USDT-A': 0, 'KRW-B': 110000, 'USDT-B': 100 }),
+    );
+    expect(rows[0].usdtPremium).toBeNaN();
+    expect(averagePremium(rows, Currencies.UpbitUsdt)).toBeNaN();
+  });
+
+  it('an infinite premium alone sets the highest mark and then fails for want of a lowest', () => {
+    const { rows, error } = run(Currencies.UpbitUsdt, ['A'], market({ 'KRW-A': 5, 'USDT-A': 0 }));
+    expect(rows[0].usdtPremium).toBe(Infinity);
+    expect(rows[0].isHighest).toBe(true);
+    expect(rows[0].isLowest).toBe(false);
+    expect(error).toBeInstanceOf(RecomputeError);
+  });
+});
+
+describe('rows without a price or rate', () => {
+  it('Upbit IDR without a rupiah rate: no converted price or premium, no marks, a failure', () => {
+    const { rows, error } = run(
+      Currencies.UpbitIdr,
+      ['A', 'B'],
+      market({ 'KRW-A': 1, 'KRW-B': 2 }, {}, { 'IDR-A': 1, 'IDR-B': 2 }),
+      { usd: 1000, idr: undefined },
+    );
+    expect(error).toBeInstanceOf(RecomputeError);
+    for (const row of rows) {
+      expect([row.idrPriceInKrw, row.idrPremium, row.isHighest, row.isLowest]).toEqual([
+        undefined,
+        undefined,
+        false,
+        false,
+      ]);
+    }
+  });
+
+  it('a coin without a foreign price gets "no value" while the rows after it are still updated', () => {
+    const rows = emptyRows(3);
+    // An earlier refresh left values in every row.
+    for (const row of rows) {
+      row.usdtPriceInKrw = 1;
+      row.usdtPremium = 50;
+    }
+    const { error } = run(
+      Currencies.HuobiUsdt,
+      ['A', 'B', 'C'],
+      market(
+        { 'KRW-A': 101000, 'KRW-B': 102000, 'KRW-C': 99000 },
+        { 'USDT-A': 100, 'USDT-C': 100 },
+      ),
+      { usd: 1000 },
+      rows,
+    );
+    expect(error).toBeUndefined();
+    expect(rows.map((r) => r.usdtPremium)).toEqual([
+      expect.closeTo(1, 9),
+      undefined,
+      expect.closeTo(-1, 9),
+    ]);
+    expect(rows[1].usdtPriceInKrw).toBeUndefined();
+    expect(rows[1].krwPrice).toBe(102000);
+    expect([rows[0].isHighest, rows[2].isLowest]).toEqual([true, true]);
+  });
+
+  it.each([
+    ['no dollar rate', { 'KRW-A': 1000, 'USDT-A': 1 }, undefined],
+    ['no won price', { 'USDT-A': 1 }, 1000],
+  ])('%s on every row: the pass fails and nothing is marked', (_n, prices: Prices, usd) => {
+    const { rows, error } = run(Currencies.UpbitUsdt, ['A'], market(prices), { usd });
+    expect(error).toBeInstanceOf(RecomputeError);
+    expect([rows[0].usdtPremium, rows[0].isHighest]).toEqual([undefined, false]);
+  });
+
+  it('a missing won price shows as no value, never as zero', () => {
+    const { rows } = run(
+      Currencies.UpbitUsdt,
+      ['A', 'B'],
+      market({ 'USDT-A': 1, 'KRW-B': 1100, 'USDT-B': 1 }),
+    );
+    expect(rows[0].krwPrice).toBeUndefined();
+    expect(rows[0].usdtPremium).toBeUndefined();
+  });
+});

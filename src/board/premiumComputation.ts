@@ -1,0 +1,105 @@
+// The premium maths of one recomputation, kept apart from timers and the network.
+import { Currencies } from '../market/currencies';
+import type { PremiumRow } from './premiumRow';
+
+export interface MarketPrices {
+  /** Won prices (KRW-…) and, for Upbit USDT, the USDT prices (USDT-…). */
+  prices: ReadonlyMap<string, number | undefined>;
+  /** Read lazily: each getter is only asked for on the market that needs it. */
+  huobiPrices: () => ReadonlyMap<string, number | undefined>;
+  idrPrices: () => ReadonlyMap<string, number | undefined>;
+}
+
+export interface RecomputeInput {
+  targetCurrency: Currencies;
+  usdRate: number | undefined;
+  idrRate: number | undefined;
+  symbols: readonly string[];
+  rows: readonly PremiumRow[];
+}
+
+export class RecomputeError extends Error {}
+
+/** Premium in percent of the converted foreign price, in the order: difference, quotient, times 100. */
+export function premiumPercent(krwPrice: number, foreignInKrw: number): number {
+  return ((krwPrice - foreignInKrw) / foreignInKrw) * 100;
+}
+
+export function rowPremium(row: PremiumRow, market: Currencies | undefined): number | undefined {
+  return market === Currencies.UpbitIdr ? row.idrPremium : row.usdtPremium;
+}
+
+const HIGHEST_START = -1e9;
+const LOWEST_START = 1e9;
+
+/**
+ * Recomputes every row in place and marks the highest and lowest premium.
+ * A row lacking a price or rate gets no converted price and no premium, and the pass goes on,
+ * so one coin without a price never freezes the rows after it.
+ * Returns normally when the marks were set; throws RecomputeError when no row had a usable premium
+ * (or, with every premium at 1e9 or more, after setting only the highest mark).
+ */
+export function recomputeRows(input: RecomputeInput, market: MarketPrices): void {
+  const { targetCurrency, usdRate, idrRate, symbols, rows } = input;
+  const p = market.prices;
+  let foreign: ReadonlyMap<string, number | undefined> | undefined;
+  let highest = HIGHEST_START;
+  let lowest = LOWEST_START;
+  let highestRow: PremiumRow | undefined;
+  let lowestRow: PremiumRow | undefined;
+
+  for (let k = 0; k < symbols.length && k < rows.length; k++) {
+    const s = symbols[k];
+    const row = rows[k];
+    row.symbol = s;
+    const krwPrice = p.get('KRW-' + s);
+    row.krwPrice = krwPrice;
+
+    if (targetCurrency === Currencies.UpbitIdr) {
+      foreign ??= market.idrPrices();
+      const i = foreign.get('IDR-' + s);
+      if (idrRate !== undefined && i !== undefined && krwPrice !== undefined) {
+        const inKrw = (i * idrRate) / 100;
+        row.idrPriceInKrw = inKrw;
+        row.idrPremium = premiumPercent(krwPrice, inKrw);
+      } else {
+        row.idrPriceInKrw = undefined;
+        row.idrPremium = undefined;
+      }
+    } else {
+      let u: number | undefined;
+      if (targetCurrency === Currencies.HuobiUsdt) {
+        foreign ??= market.huobiPrices();
+        u = foreign.get('USDT-' + s);
+      } else {
+        u = p.get('USDT-' + s);
+      }
+      if (u !== undefined && usdRate !== undefined && krwPrice !== undefined) {
+        const inKrw = u * usdRate;
+        row.usdtPriceInKrw = inKrw;
+        row.usdtPremium = premiumPercent(krwPrice, inKrw);
+      } else {
+        row.usdtPriceInKrw = undefined;
+        row.usdtPremium = undefined;
+      }
+    }
+
+    row.isHighest = false;
+    row.isLowest = false;
+    const v = rowPremium(row, targetCurrency);
+    // Strict tests: among equal premiums the first row keeps the mark; NaN never passes.
+    if (v !== undefined && v > highest) {
+      highest = v;
+      highestRow = row;
+    }
+    if (v !== undefined && v < lowest) {
+      lowest = v;
+      lowestRow = row;
+    }
+  }
+
+  if (highestRow === undefined) throw new RecomputeError('프리미엄을 계산할 수 있는 코인이 없음');
+  highestRow.isHighest = true;
+  if (lowestRow === undefined) throw new RecomputeError('최저 프리미엄 코인을 정할 수 없음');
+  lowestRow.isLowest = true;
+}

@@ -1,0 +1,123 @@
+import type { MessageSource } from './messageLibrary';
+
+export const messageKeys = [
+  'COIN',
+  'No',
+  'OK',
+  'Oops',
+  'PREMIUM',
+  'TopCoinPricesChange',
+  'Yes',
+  'adIsLoading',
+  'average',
+  'coin',
+  'failedToGetCurrency',
+  'failedToGetDollar',
+  'huobiUSDT',
+  'kimchiPremium',
+  'notification',
+  'notificationDescription',
+  'notificationSettings',
+  'premium',
+  'suddenCoinPriceChange',
+  'upbitIDR',
+  'upbitKRW',
+  'upbitUSDT',
+  'watchingAdsForNotifications',
+  'won',
+] as const;
+
+export type MessageKey = (typeof messageKeys)[number];
+
+/** The key-to-text table of one locale; never changed once built. */
+export class MessageCatalog implements MessageSource {
+  private readonly texts: ReadonlyMap<string, string>;
+
+  constructor(
+    readonly localeName: string,
+    texts: Readonly<Record<MessageKey, string>>,
+  ) {
+    this.texts = new Map(Object.entries(texts));
+  }
+
+  message(key: string): string | undefined {
+    return this.texts.get(key);
+  }
+
+  get keys(): readonly string[] {
+    return [...this.texts.keys()];
+  }
+}
+
+function buildEnglish(): MessageCatalog {
+  return new MessageCatalog('en', {
+    COIN: 'COIN',
+    No: 'No',
+    OK: 'OK',
+    Oops: 'Oops',
+    PREMIUM: 'PREMIUM',
+    TopCoinPricesChange: 'Top coin prices fluctuate by 1-3%',
+    Yes: 'Yes',
+    adIsLoading: 'Ad is loading! please try again',
+    average: 'Avg',
+    coin: 'Coin',
+    failedToGetCurrency: 'Price lookup failed. Check your internet connection!',
+    failedToGetDollar: 'Failed to look up the current price of dollars.',
+    huobiUSDT: 'Huobi USDT',
+    kimchiPremium: 'Kimchi Premium',
+    notification: 'Notification',
+    notificationDescription:
+      'You can set up notifications for coin price changes. Notifications are sent in Korean',
+    notificationSettings: 'Notification Settings',
+    premium: 'Premium',
+    suddenCoinPriceChange: 'Sudden Coin Price Changes',
+    upbitIDR: 'Upbit IDR',
+    upbitKRW: 'Upbit KRW',
+    upbitUSDT: 'Upbit USDT',
+    watchingAdsForNotifications: 'Do you want to set up notifications after watching ads?',
+    won: 'won',
+  });
+}
+
+function buildKorean(): MessageCatalog {
+  return new MessageCatalog('ko', {
+    COIN: '코인',
+    No: '아니오',
+    OK: '확인',
+    Oops: '이런',
+    PREMIUM: '프리미엄',
+    TopCoinPricesChange: '상위 코인 가격 1~3% 급등락',
+    Yes: '예',
+    adIsLoading: '광고 로딩중입니다! 다시 시도해주세요',
+    average: '평균',
+    coin: '코인',
+    failedToGetCurrency: '가격 조회에 실패했습니다. 인터넷 연결을 확인하세요!',
+    failedToGetDollar: '달러 갱신에 실패했습니다.',
+    huobiUSDT: '후오비 USDT',
+    kimchiPremium: '김치 프리미엄',
+    notification: '알림',
+    notificationDescription: '코인 가격 변동에 대한 알림을 설정할 수 있습니다',
+    notificationSettings: '알림 설정',
+    premium: '프리미엄',
+    suddenCoinPriceChange: '급등락 알림',
+    upbitIDR: '업비트 IDR',
+    upbitKRW: '업비트 KRW',
+    upbitUSDT: '업비트 USDT',
+    watchingAdsForNotifications: '광고 시청 후 알림을 설정하시겠습니까?',
+    won: '원',
+  });
+}
+
+let english: MessageCatalog | undefined;
+let korean: MessageCatalog | undefined;
+
+// Built on first request and kept for the life of the process.
+export function englishCatalog(): MessageCatalog {
+  english ??= buildEnglish();
+  return english;
+}
+
+export function koreanCatalog(): MessageCatalog {
+  korean ??= buildKorean();
+  return korean;
+}
