@@ -5,7 +5,7 @@ const nodeProject = {
   testEnvironment: 'node',
   transform: { '^.+\\.[jt]sx?$': ['babel-jest', { presets: ['babel-preset-expo'] }] },
   testMatch: ['<rootDir>/{src,tools}/**/*.test.ts'],
-  transformIgnorePatterns: ['/node_modules/(?!(@formatjs)/)'],
+  transformIgnorePatterns: ['/node_modules/(?!(@formatjs|expo/virtual)/)'],
 };
 
 const componentProject = {

@@ -6,3 +6,7 @@ jest.mock(
   'react-native-safe-area-context',
   () => require('react-native-safe-area-context/jest/mock').default,
 );
+
+// Debug lines go to a buffer instead of the console; tests that check them capture their own.
+const { setLogSink } = require('./src/platform/log');
+setLogSink(() => {});

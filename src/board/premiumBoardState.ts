@@ -218,6 +218,11 @@ export class PremiumBoardState {
 
   private restartTimer(): void {
     this.refreshTimer?.cancel();
+    // A board taken out for good must not leave a timer behind.
+    if (!this.mounted) {
+      this.refreshTimer = undefined;
+      return;
+    }
     this.refreshTimer = new RefreshTimer(REFRESH_PERIOD_MS, () => {
       void this.refreshBoard();
     });

@@ -16,8 +16,9 @@ function allTexts(strings: AppStrings): string[] {
   return messageKeys.map((key) => strings[key]);
 }
 
-const englishTexts = messageKeys.map((key) => englishCatalog().message(key));
-const koreanTexts = messageKeys.map((key) => koreanCatalog().message(key));
+// A missing text shows up as "undefined" and fails the comparison.
+const englishTexts = messageKeys.map((key) => String(englishCatalog().message(key)));
+const koreanTexts = messageKeys.map((key) => String(koreanCatalog().message(key)));
 
 describe('catalogue finding', () => {
   it('has a loader for "en" then "ko", each finishing at once', async () => {
@@ -70,16 +71,16 @@ describe('AppStrings', () => {
   });
 
   it.each<[string, string | LocaleId, string, string[]]>([
-    ['en', 'en', 'en', englishTexts as string[]],
-    ['ko', 'ko', 'ko', koreanTexts as string[]],
-    ['ko without region', { languageCode: 'ko', regionCode: '' }, 'ko', koreanTexts as string[]],
-    ['ko with region', { languageCode: 'ko', regionCode: 'KR' }, 'ko_KR', koreanTexts as string[]],
-    ['an unknown locale', 'fr', 'fr', englishTexts as string[]],
+    ['en', 'en', 'en', englishTexts],
+    ['ko', 'ko', 'ko', koreanTexts],
+    ['ko without region', { languageCode: 'ko', regionCode: '' }, 'ko', koreanTexts],
+    ['ko with region', { languageCode: 'ko', regionCode: 'KR' }, 'ko_KR', koreanTexts],
+    ['an unknown locale', 'fr', 'fr', englishTexts],
     [
       'an unknown locale with script',
       { languageCode: 'zh', scriptCode: 'Hant', regionCode: 'TW' },
       'zh_Hant_TW',
-      englishTexts as string[],
+      englishTexts,
     ],
   ])('load(%s) sets the default locale and reads its texts', async (_c, locale, name, texts) => {
     const strings = await AppStrings.load(locale);

@@ -68,3 +68,9 @@ export interface AdsService {
   /** The banner ad type's name, used in the banner's debug lines and error text. */
   readonly bannerTypeName: string;
 }
+
+/** Props of the platform's banner view: shows the banner once it has loaded. */
+export interface BannerAdViewProps {
+  ad: BannerAdHandle;
+  size: AdSize;
+}

@@ -28,3 +28,27 @@ export interface PushMessaging {
   subscribeToTopic(topic: string): Promise<void>;
   unsubscribeFromTopic(topic: string): Promise<void>;
 }
+
+function isPlainMap(value: unknown): value is Record<string, unknown> {
+  return typeof value === 'object' && value !== null && !Array.isArray(value);
+}
+
+/**
+ * Firebase delivers data values as text, so a nested map arrives as JSON. Turns such a
+ * "notification" entry back into a map; anything that does not parse to one stays as it was.
+ */
+export function parseMessageData(
+  data: Readonly<Record<string, unknown>> | undefined,
+): Record<string, unknown> {
+  const result: Record<string, unknown> = { ...data };
+  const entry = result.notification;
+  if (typeof entry === 'string') {
+    try {
+      const parsed: unknown = JSON.parse(entry);
+      if (isPlainMap(parsed)) result.notification = parsed;
+    } catch {
+      // Not JSON: keep the text.
+    }
+  }
+  return result;
+}

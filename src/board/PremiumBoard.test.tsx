@@ -1,0 +1,140 @@
+import { act, render, screen, within } from '@testing-library/react-native';
+import type { ReactNode } from 'react';
+import { StyleSheet } from 'react-native';
+import { PaperProvider } from 'react-native-paper';
+import { appTheme } from '../app/theme';
+import { AppStringsContext, loadAppStringsForTest, type AppStrings } from '../l10n';
+import { Currencies } from '../market/currencies';
+import { MemoryLifecycle } from '../platform/lifecycle.memory';
+import { MemoryKeyValueBackend, loadPreferenceStore } from '../platform/preferences';
+import { SnackBarQueue } from '../platform/ui/snackBars';
+import { PremiumBoard } from './PremiumBoard';
+import type { BoardDeps, PremiumBoardState } from './premiumBoardState';
+import { StaticMarketData } from './testing/staticMarketData';
+
+const RED = '#F44336';
+const BLUE = '#2196F3';
+
+async function renderBoard(options: {
+  locale?: 'en' | 'ko';
+  market: StaticMarketData;
+  stored?: Record<string, unknown>;
+  rates?: [number | undefined, number | undefined];
+}): Promise<{ state: PremiumBoardState; strings: AppStrings }> {
+  const strings = await loadAppStringsForTest(options.locale ?? 'en');
+  const backend = new MemoryKeyValueBackend();
+  for (const [k, v] of Object.entries(options.stored ?? {})) backend.seed(k, v);
+  const [usd, idr] = options.rates ?? [1000, 8.5];
+  const deps: Omit<BoardDeps, 'texts'> = {
+    market: options.market,
+    forex: {
+      fetchRates: async () =>
+        new Map([
+          [Currencies.UpbitUsdt, usd],
+          [Currencies.UpbitIdr, idr],
+        ]),
+    },
+    preferences: () => loadPreferenceStore(backend),
+    lifecycle: new MemoryLifecycle(),
+    snackBars: new SnackBarQueue(),
+    requestCloseApp: () => {},
+    pushSetup: async () => {},
+  };
+  let state: PremiumBoardState | undefined;
+  const wrap = (node: ReactNode) => (
+    <PaperProvider theme={appTheme}>
+      <AppStringsContext.Provider value={strings}>{node}</AppStringsContext.Provider>
+    </PaperProvider>
+  );
+  render(wrap(<PremiumBoard deps={deps as BoardDeps} onState={(s) => (state = s)} />));
+  // Let the start-up run through its waits.
+  await act(async () => {
+    for (let i = 0; i < 20; i++) await Promise.resolve();
+  });
+  if (state === undefined) throw new Error('board state was not created');
+  return { state, strings };
+}
+
+function textsOf(testID: string): string[] {
+  return within(screen.getByTestId(testID))
+    .queryAllByText(/.*/)
+    .map((node) => String(node.props.children));
+}
+
+function colourOf(text: string, within_?: string): unknown {
+  const scope = within_ === undefined ? screen : within(screen.getByTestId(within_));
+  return StyleSheet.flatten(scope.getByText(text).props.style).color;
+}
+
+describe('premium board drawing', () => {
+  it('shows only the progress indicator before the first complete refresh', async () => {
+    const market = new StaticMarketData({ [Currencies.HuobiUsdt]: ['BTC'], [Currencies.UpbitUsdt]: ['BTC'] });
+    await renderBoard({ market });
+    expect(screen.getByTestId('board-progress')).toBeTruthy();
+    expect(screen.queryByTestId('board-summary')).toBeNull();
+    expect(screen.queryByTestId('board-table')).toBeNull();
+  });
+
+  it('draws the dollar markets: header, rate text, converted prices, marks and the average', async () => {
+    const market = new StaticMarketData({ [Currencies.HuobiUsdt]: ['BTC', 'ETH', 'XRP'] });
+    market.set('prices', { 'KRW-BTC': 1050000.99, 'KRW-ETH': 999.99, 'KRW-XRP': 1000 });
+    market.set('huobi', { 'USDT-BTC': 1000, 'USDT-ETH': 1, 'USDT-XRP': undefined });
+    await renderBoard({ market });
+
+    expect(textsOf('board-header')).toEqual(['COIN', 'Upbit KRW', 'Huobi USDT', 'PREMIUM']);
+    expect(textsOf('board-rate')).toEqual([' $1: 1000.0won ']);
+    expect(textsOf('board-row-0')).toEqual(['BTC', '1,050,000', '1,000,000', '5.0%']);
+    expect(textsOf('board-row-1')).toEqual(['ETH', '999', '1,000', '-0.0%']);
+    // A coin without a foreign price keeps its won price and shows "-" for the rest.
+    expect(textsOf('board-row-2')).toEqual(['XRP', '1,000', '-', '-']);
+    expect(colourOf('5.0%')).toBe(RED);
+    expect(colourOf('-0.0%')).toBe(BLUE);
+    // Average of 5.0 and -0.001: positive, so red.
+    expect(textsOf('board-average')).toEqual(['2.5%']);
+    expect(colourOf('2.5%')).toBe(RED);
+  });
+
+  it('draws the rupiah market with its own header, rate text and column', async () => {
+    const market = new StaticMarketData({
+      [Currencies.HuobiUsdt]: ['BTC'],
+      [Currencies.UpbitIdr]: ['BTC'],
+    });
+    market.set('prices', { 'KRW-BTC': 93500 });
+    market.set('idr', { 'IDR-BTC': 1000000 });
+    await renderBoard({ market, stored: { targetCurrency: 'UpbitIdr' } });
+
+    expect(textsOf('board-header')[2]).toBe('Upbit IDR');
+    expect(textsOf('board-rate')).toEqual([' Rp100: 8.5won ']);
+    expect(textsOf('board-row-0')).toEqual(['BTC', '93,500', '85,000', '10.0%']);
+    // One row is both highest and lowest, and is drawn blue; the average takes red by its sign.
+    expect(colourOf('10.0%', 'board-row-0')).toBe(BLUE);
+    expect(colourOf('10.0%', 'board-average')).toBe(RED);
+  });
+
+  it('shows 0.0% in the base colour when no row has a premium, and "?" for an absent rate', async () => {
+    const market = new StaticMarketData({ [Currencies.UpbitUsdt]: ['BTC'] });
+    market.set('prices', { 'KRW-BTC': 1000, 'USDT-BTC': 1 });
+    const { state } = await renderBoard({ market, stored: { targetCurrency: 'UpbitUsdt' } });
+    // Loaded once; then the rupiah rate is gone and the market switches to one without prices.
+    await act(async () => {
+      state.idrRate = undefined;
+      state.targetCurrency = Currencies.UpbitIdr;
+      await state.refreshBoard();
+    });
+    expect(textsOf('board-average')).toEqual(['0.0%']);
+    expect(colourOf('0.0%')).not.toBe(RED);
+    expect(colourOf('0.0%')).not.toBe(BLUE);
+    expect(textsOf('board-rate')).toEqual([' Rp100: ?won ']);
+    expect(textsOf('board-row-0')).toEqual(['BTC', '1,000', '-', '-']);
+  });
+
+  it('speaks Korean while prices keep the ko-KR grouping', async () => {
+    const market = new StaticMarketData({ [Currencies.UpbitUsdt]: ['BTC'] });
+    market.set('prices', { 'KRW-BTC': 51234567.89, 'USDT-BTC': 40000 });
+    await renderBoard({ locale: 'ko', market, stored: { targetCurrency: 'UpbitUsdt' } });
+    expect(textsOf('board-header')).toEqual(['코인', '업비트 KRW', '업비트 USDT', '프리미엄']);
+    expect(textsOf('board-rate')).toEqual([' $1: 1000.0원 ']);
+    expect(screen.getByText('평균: ')).toBeTruthy();
+    expect(textsOf('board-row-0').slice(0, 3)).toEqual(['BTC', '51,234,567', '40,000,000']);
+  });
+});

@@ -1,0 +1,46 @@
+import { act, render, screen } from '@testing-library/react-native';
+import { StyleSheet } from 'react-native';
+
+import { BannerAdSlot } from './BannerAdSlot';
+import { EngageServicesContext } from './services';
+import { engageFixture, type EngageFixture } from './testing/engageFixture';
+
+// The component project resolves native files; the banner view comes from the in-memory ads.
+jest.mock('../platform/ads', () => jest.requireActual('../platform/ads.memory'));
+
+let f: EngageFixture;
+
+beforeEach(() => {
+  f = engageFixture();
+  render(
+    <EngageServicesContext.Provider value={f.services}>
+      <BannerAdSlot adSize={{ width: 320, height: 50 }} />
+    </EngageServicesContext.Provider>,
+  );
+});
+
+afterEach(() => {
+  f.stopLog();
+});
+
+const box = () => StyleSheet.flatten(screen.getByTestId('banner-slot').props.style);
+
+it('is an empty 320 × 50 box until the banner has loaded', () => {
+  expect(box()).toMatchObject({ width: 320, height: 50 });
+  expect(screen.queryByTestId('banner-ad-view')).toBeNull();
+  expect(screen.queryByText(/Error loading/)).toBeNull();
+});
+
+it('shows the banner once loaded', () => {
+  act(() => f.ads.lastBanner.fireLoaded());
+  expect(screen.getByTestId('banner-ad-view')).toBeTruthy();
+  expect(box()).toMatchObject({ width: 320, height: 50 });
+});
+
+it('shows the error text after a failed load, and no banner later', () => {
+  act(() => f.ads.lastBanner.fireFailedToLoad());
+  act(() => f.ads.lastBanner.fireLoaded());
+  expect(screen.getByText('Error loading BannerAd')).toBeTruthy();
+  expect(screen.queryByTestId('banner-ad-view')).toBeNull();
+  expect(box()).toMatchObject({ width: 320, height: 50 });
+});

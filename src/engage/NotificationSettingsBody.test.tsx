@@ -1,0 +1,85 @@
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { PaperProvider } from 'react-native-paper';
+
+import { AppStringsContext, loadAppStringsForTest, type AppStrings } from '../l10n';
+import { NotificationSettingsBody } from './NotificationSettingsBody';
+import { PUMPING_SUBSCRIBED_KEY } from './notificationSettingsState';
+import { EngageServicesContext } from './services';
+import { engageFixture, type EngageFixture } from './testing/engageFixture';
+
+let strings: AppStrings;
+let f: EngageFixture;
+
+beforeAll(async () => {
+  strings = await loadAppStringsForTest('en');
+});
+
+beforeEach(() => {
+  f = engageFixture();
+});
+
+afterEach(() => {
+  f.stopLog();
+});
+
+function show() {
+  return render(
+    <PaperProvider>
+      <AppStringsContext.Provider value={strings}>
+        <EngageServicesContext.Provider value={f.services}>
+          <NotificationSettingsBody />
+        </EngageServicesContext.Provider>
+      </AppStringsContext.Provider>
+    </PaperProvider>,
+  );
+}
+
+const settle = () => act(() => new Promise<void>((resolve) => setImmediate(resolve)));
+const switchValue = () => screen.getByTestId('pumping-switch').props.value as boolean;
+
+it('shows the description card and the switch row with its texts', async () => {
+  show();
+  await settle();
+  expect(screen.getByText(strings.notificationDescription)).toBeTruthy();
+  expect(screen.getByText(strings.suddenCoinPriceChange)).toBeTruthy();
+  expect(screen.getByText(strings.TopCoinPricesChange)).toBeTruthy();
+  expect(switchValue()).toBe(false);
+  expect(f.ads.rewarded).toHaveLength(1);
+});
+
+it('shows a stored position without subscribing again', async () => {
+  f.storage.seed(PUMPING_SUBSCRIBED_KEY, true);
+  show();
+  await settle();
+  expect(switchValue()).toBe(true);
+  expect(f.messaging.calls).toEqual([]);
+});
+
+it('a flip before the reward opens the gate; after a full view it turns the switch on', async () => {
+  show();
+  await settle();
+  fireEvent(screen.getByTestId('pumping-switch'), 'valueChange', true);
+  await settle();
+  expect(switchValue()).toBe(false);
+  expect(f.dialogs.top()?.title).toBe(strings.notificationSettings);
+
+  const ad = f.ads.lastRewarded;
+  act(() => ad.fireLoaded());
+  f.press('ad-gate-yes');
+  await settle();
+  act(() => {
+    ad.fireRewardEarned();
+    ad.fireClosed();
+  });
+  fireEvent(screen.getByTestId('pumping-switch'), 'valueChange', true);
+  await settle();
+  expect(switchValue()).toBe(true);
+  expect(f.messaging.topics.has('pumping')).toBe(true);
+});
+
+it('leaving the screen releases the video', async () => {
+  const view = show();
+  await settle();
+  view.unmount();
+  expect(f.ads.lastRewarded.disposals).toBe(1);
+});

@@ -1,0 +1,138 @@
+import type {
+  AdLoadError,
+  AdSize,
+  AdsService,
+  BannerAdHandle,
+  BannerAdHandlers,
+} from '../platform/ads.types';
+import { log } from '../platform/log';
+import { adRequest, BANNER_KEYWORDS, type AdUnits } from './adRequests';
+import { loadErrorText } from './textForm';
+
+export interface BannerAdSlotDeps {
+  ads: AdsService;
+  isIos: boolean;
+  adUnits: AdUnits;
+}
+
+export type BannerOutcome =
+  | { readonly kind: 'pending' }
+  | { readonly kind: 'loaded'; readonly ad: BannerAdHandle }
+  | { readonly kind: 'failed'; readonly error: AdLoadError };
+
+export interface BannerAdSlotSnapshot {
+  readonly bannerAd: BannerAdHandle | undefined;
+  readonly outcome: BannerOutcome;
+}
+
+/** The failure a banner's readiness completes with when it did not load. */
+export class BannerLoadError extends Error {
+  constructor(readonly loadError: AdLoadError) {
+    super(loadErrorText(loadError));
+    this.name = 'BannerLoadError';
+  }
+}
+
+/** One banner, loaded once when the slot is first shown; its first outcome is kept. */
+export class BannerAdSlotState {
+  bannerAd: BannerAdHandle | undefined;
+  /** Completes with the banner once loaded, or fails with the load error. */
+  readonly bannerReady: Promise<BannerAdHandle>;
+
+  private outcome: BannerOutcome = { kind: 'pending' };
+  private snapshot: BannerAdSlotSnapshot = { bannerAd: undefined, outcome: this.outcome };
+  private readonly listeners = new Set<() => void>();
+  private complete: (outcome: BannerOutcome) => void = () => {};
+  private started = false;
+  private onScreen = false;
+  private left = false;
+
+  constructor(
+    private readonly deps: BannerAdSlotDeps,
+    readonly adSize: AdSize,
+  ) {
+    this.bannerReady = new Promise<BannerAdHandle>((resolve, reject) => {
+      this.complete = (outcome) => {
+        if (outcome.kind === 'loaded') resolve(outcome.ad);
+        if (outcome.kind === 'failed') reject(new BannerLoadError(outcome.error));
+      };
+    });
+    // The drawing follows the outcome; nobody has to wait on the promise.
+    this.bannerReady.catch(() => {});
+  }
+
+  readonly subscribe = (listener: () => void): (() => void) => {
+    this.listeners.add(listener);
+    return () => {
+      this.listeners.delete(listener);
+    };
+  };
+
+  readonly getSnapshot = (): BannerAdSlotSnapshot => this.snapshot;
+
+  start(): void {
+    const remount = this.started;
+    this.started = true;
+    this.onScreen = true;
+    if (remount) {
+      // Unmounted and mounted again (React's strict mode does this) before any outcome.
+      if (this.left && this.outcome.kind === 'pending') this.loadBanner();
+      this.left = false;
+      return;
+    }
+    this.loadBanner();
+  }
+
+  /** The slot left the screen; the banner goes with it. */
+  leave(): void {
+    this.onScreen = false;
+    this.left = true;
+    this.listeners.clear();
+    this.bannerAd?.dispose();
+  }
+
+  loadBanner(): void {
+    const { ads, adUnits, isIos } = this.deps;
+    const unitId = isIos ? adUnits.bannerIos : adUnits.bannerAndroid;
+    const ad = ads.createBannerAd(
+      unitId,
+      adRequest(BANNER_KEYWORDS, isIos),
+      this.adSize,
+      this.handlers(ads.bannerTypeName),
+    );
+    this.bannerAd = ad;
+    // Some platforms load the banner only while its view is mounted, so the view is placed now.
+    this.redraw();
+    ad.load();
+  }
+
+  private handlers(typeName: string): BannerAdHandlers {
+    return {
+      onLoaded: () => {
+        log(`${typeName} loaded.`);
+        if (this.bannerAd !== undefined) this.settle({ kind: 'loaded', ad: this.bannerAd });
+      },
+      onFailedToLoad: (error) => {
+        this.bannerAd?.dispose();
+        log(`${typeName} failedToLoad: ${loadErrorText(error)}`);
+        this.settle({ kind: 'failed', error });
+      },
+      onOpened: () => log(`${typeName} onAdOpened.`),
+      onClosed: () => log(`${typeName} onAdClosed.`),
+      onApplicationExit: () => log(`${typeName} onApplicationExit.`),
+    };
+  }
+
+  private settle(outcome: BannerOutcome): void {
+    if (this.outcome.kind !== 'pending') return;
+    this.outcome = outcome;
+    this.complete(outcome);
+    this.redraw();
+  }
+
+  private redraw(): void {
+    this.snapshot = { bannerAd: this.bannerAd, outcome: this.outcome };
+    if (!this.onScreen) return;
+    for (const listener of [...this.listeners]) listener();
+  }
+}

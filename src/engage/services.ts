@@ -1,0 +1,29 @@
+import { createContext, useContext } from 'react';
+
+import type { AppConfig } from '../config';
+import type { AdsService } from '../platform/ads.types';
+import type { PushMessaging } from '../platform/messaging.types';
+import type { PreferenceStore } from '../platform/preferences';
+import type { DialogService } from '../platform/ui/dialogs';
+import type { AnalyticsClient } from './analyticsClient';
+
+/** What the notification screen and the banner slot need from the app. */
+export interface EngageServices {
+  messaging: PushMessaging;
+  analytics: AnalyticsClient;
+  ads: AdsService;
+  preferences: () => Promise<PreferenceStore>;
+  dialogs: DialogService;
+  isIos: boolean;
+  adUnits: AppConfig['adUnits'];
+}
+
+export const EngageServicesContext = createContext<EngageServices | null>(null);
+
+export function useEngageServices(): EngageServices {
+  const services = useContext(EngageServicesContext);
+  if (services === null) {
+    throw new Error('useEngageServices() needs an EngageServicesContext.Provider above it');
+  }
+  return services;
+}

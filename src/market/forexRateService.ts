@@ -1,0 +1,61 @@
+// Won per US dollar and won per 100 rupiah, fetched once per process from the forex quotation service.
+
+import { config } from '../config';
+import { httpGet } from '../platform/http';
+import { Currencies } from './currencies';
+import {
+  arrayItems,
+  FOREX_QUOTES,
+  parseReply,
+  readForexBasePrice,
+  readForexCode,
+} from './replySchemas';
+import type { Rates } from './types';
+
+const DEFAULT_TIMEOUT_MS = 5000;
+
+const quotationCodes: ReadonlyMap<string, Currencies> = new Map([
+  ['FRX.KRWUSD', Currencies.UpbitUsdt],
+  ['FRX.KRWIDR', Currencies.UpbitIdr],
+]);
+
+export class ForexRateService {
+  private static shared: ForexRateService | undefined;
+
+  /** The one service of the process, made from the configured host on first use. */
+  static instance(): ForexRateService {
+    ForexRateService.shared ??= new ForexRateService(config.forexUrl);
+    return ForexRateService.shared;
+  }
+
+  readonly rates: Rates = new Map();
+
+  private readonly url: string;
+  private readonly timeoutMs: number;
+
+  constructor(forexUrl: string, timeoutMs: number = DEFAULT_TIMEOUT_MS) {
+    this.url = `${forexUrl}/v1/forex/recent?codes=FRX.KRWUSD,FRX.KRWIDR`;
+    this.timeoutMs = timeoutMs;
+  }
+
+  /**
+   * The service's own rates. Asks the quotation service until one reply has carried both codes;
+   * a code a reply lacked stays missing, which is no failure.
+   */
+  async fetchRates(): Promise<ReadonlyMap<Currencies, number | undefined>> {
+    if (this.rates.has(Currencies.UpbitUsdt) && this.rates.has(Currencies.UpbitIdr)) {
+      return this.rates;
+    }
+    // The limit covers the whole request and aborts it, so a late reply is never read.
+    const reply = await httpGet(this.url, { timeoutMs: this.timeoutMs });
+    if (reply.status !== 200) throw new Error(`달러 조회중 에러 발생! code:${reply.status}`);
+    const items = arrayItems(FOREX_QUOTES, parseReply(FOREX_QUOTES, reply.body));
+    for (let i = 0; i < items.length; i++) {
+      const code = readForexCode(items[i], i);
+      const currency = code === undefined ? undefined : quotationCodes.get(code);
+      if (currency === undefined) continue;
+      this.rates.set(currency, readForexBasePrice(items[i], i));
+    }
+    return this.rates;
+  }
+}

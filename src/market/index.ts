@@ -1,0 +1,10 @@
+export { CoinRankTable } from './coinRankTable';
+export { allCurrencies, Currencies, currencyFromName, currencyName } from './currencies';
+export type { CurrencyName } from './currencies';
+export { ForexRateService } from './forexRateService';
+export { marketCode, symbolOf } from './marketCode';
+export type { QuoteCurrency } from './marketCode';
+export { MarketDataService } from './marketDataService';
+export type { MarketHosts } from './marketDataService';
+export { ReplyFormatError } from './replySchemas';
+export type { MarketInfo, PriceMap, Rates, Ticker } from './types';

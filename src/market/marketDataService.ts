@@ -1,0 +1,288 @@
+// The app's one source of exchange data: the catalogue of comparable coins per comparison market,
+// and the shared price maps that each refresh overwrites.
+
+import { config } from '../config';
+import { httpGet, type HttpResponse } from '../platform/http';
+import { log } from '../platform/log';
+import { CoinRankTable } from './coinRankTable';
+import { allCurrencies, Currencies } from './currencies';
+import { symbolOf } from './marketCode';
+import {
+  arrayItems,
+  HUOBI_TICKERS,
+  huobiItems,
+  IDR_TICKERS,
+  parseReply,
+  readHuobiClose,
+  readHuobiSymbol,
+  readListedHuobiSymbol,
+  readUpbitListing,
+  readUpbitTicker,
+  UPBIT_MARKETS,
+  UPBIT_TICKERS,
+  type ReplyKind,
+} from './replySchemas';
+import type { MarketInfo, PriceMap } from './types';
+
+export interface MarketHosts {
+  upbitUrl: string;
+  upbitIdUrl: string;
+  huobiUrl: string;
+}
+
+const ALREADY_LOADED = '이미 초기화 됨';
+const LIST_FAILED = '업비트 리스트 조회중 에러 발생';
+const NOT_LOADED = '아직 초기화되지 않아서 refresh를 종료합니다.';
+const PRICES_FAILED = '코인 가격 조회중 에러 발생';
+const IDR_PRICES_FAILED = 'IDR 코인 가격 조회중 에러 발생';
+const HUOBI_PRICES_FAILED = '후오비 코인 가격 조회중 에러 발생';
+
+/** Rank of a coin the rank table does not know: after every ranked one. */
+const UNRANKED = 10000;
+
+/** Waits for every request, then fails with the first failure in request order, if any. */
+async function allAnswered(requests: readonly Promise<HttpResponse>[]): Promise<HttpResponse[]> {
+  const settled = await Promise.allSettled(requests);
+  return settled.map((outcome) => {
+    if (outcome.status === 'rejected') throw outcome.reason;
+    return outcome.value;
+  });
+}
+
+function answer(responses: readonly HttpResponse[], index: number): HttpResponse {
+  const response = responses[index];
+  if (response === undefined) throw new Error(`응답 없음: ${index}`);
+  return response;
+}
+
+function readTickers(body: string, kind: ReplyKind, target: PriceMap): void {
+  const items = arrayItems(kind, parseReply(kind, body));
+  for (let i = 0; i < items.length; i++) {
+    const ticker = readUpbitTicker(items[i], i, kind);
+    if (ticker.market === undefined || ticker.market === null) continue;
+    target.set(ticker.market, ticker.trade_price ?? undefined);
+  }
+}
+
+export class MarketDataService {
+  private static shared: MarketDataService | undefined;
+
+  /** The one service of the process, made from the configured hosts on first use. */
+  static instance(): MarketDataService {
+    MarketDataService.shared ??= new MarketDataService({
+      upbitUrl: config.upbitUrl,
+      upbitIdUrl: config.upbitIdUrl,
+      huobiUrl: config.huobiUrl,
+    });
+    return MarketDataService.shared;
+  }
+
+  readonly marketInfos = new Map<Currencies, MarketInfo[]>();
+  readonly validSymbolSets = new Map<Currencies, Set<string>>();
+  readonly validSymbolLists = new Map<Currencies, string[]>();
+  readonly priceMap: PriceMap = new Map();
+  readonly idrPriceMap: PriceMap = new Map();
+  readonly huobiPriceMap: PriceMap = new Map();
+  readonly initialized = new Map<Currencies, boolean>();
+  readonly refreshed = new Map<Currencies, boolean>();
+
+  private readonly hosts: MarketHosts;
+  // A load in flight per market, so an overlapping init waits for it instead of appending into
+  // the same lists.
+  private readonly loads = new Map<Currencies, Promise<void>>();
+
+  constructor(hosts: MarketHosts) {
+    this.hosts = { ...hosts };
+    for (const currency of allCurrencies) {
+      this.initialized.set(currency, false);
+      this.refreshed.set(currency, false);
+    }
+  }
+
+  /** Loads the catalogue of a comparison market, unless it is loaded already. */
+  init(market: Currencies): Promise<void> {
+    if (this.initialized.get(market) === true) {
+      log(ALREADY_LOADED);
+      return Promise.resolve();
+    }
+    const pending = this.loads.get(market);
+    if (pending !== undefined) return pending;
+    const load = this.load(market).finally(() => {
+      this.loads.delete(market);
+    });
+    this.loads.set(market, load);
+    return load;
+  }
+
+  /** The comparable symbols of a loaded market in display order; the service's own list. */
+  validSymbols(market: Currencies): readonly string[] {
+    const symbols = this.validSymbolLists.get(market);
+    if (this.initialized.get(market) !== true || symbols === undefined) {
+      throw new Error('refresh 전에 validSymbols이 호출됨');
+    }
+    return symbols;
+  }
+
+  /** Fetches the current prices of every comparable coin of a loaded market into the price maps. */
+  async refresh(market: Currencies): Promise<void> {
+    if (this.initialized.get(market) !== true) {
+      log(NOT_LOADED);
+      throw new Error(NOT_LOADED);
+    }
+    const codes = (this.marketInfos.get(market) ?? []).map((info) => info.market);
+    const wonUrl = `${this.hosts.upbitUrl}/v1/ticker?markets=${codes.join(',')}`;
+    log(wonUrl);
+    const requests = [httpGet(wonUrl)];
+    if (market === Currencies.UpbitIdr) {
+      const idrCodes = codes
+        .filter((code) => code.includes('KRW'))
+        .map((code) => code.replaceAll('KRW', 'IDR'));
+      const idrUrl = `${this.hosts.upbitIdUrl}/v1/ticker?markets=${idrCodes.join(',')}`;
+      log(idrUrl);
+      requests.push(httpGet(idrUrl));
+    } else if (market === Currencies.HuobiUsdt) {
+      requests.push(httpGet(this.huobiTickersUrl()));
+    }
+    const responses = await allAnswered(requests);
+
+    const won = answer(responses, 0);
+    if (won.status !== 200) throw new Error(PRICES_FAILED);
+    readTickers(won.body, UPBIT_TICKERS, this.priceMap);
+
+    if (market === Currencies.UpbitIdr) {
+      const idr = answer(responses, 1);
+      if (idr.status !== 200) throw new Error(IDR_PRICES_FAILED);
+      readTickers(idr.body, IDR_TICKERS, this.idrPriceMap);
+    } else if (market === Currencies.HuobiUsdt) {
+      const huobi = answer(responses, 1);
+      if (huobi.status !== 200) throw new Error(HUOBI_PRICES_FAILED);
+      this.readHuobiPrices(huobi.body, this.validSymbolSets.get(market) ?? new Set());
+    }
+    this.refreshed.set(market, true);
+  }
+
+  /** The shared Upbit price map, once the market has completed a refresh. */
+  prices(market: Currencies): ReadonlyMap<string, number | undefined> {
+    if (this.refreshed.get(market) !== true) throw new Error('refresh 전에 prices가 호출됨');
+    return this.priceMap;
+  }
+
+  /** The shared Upbit Indonesia price map, once the market has completed a refresh. */
+  idrPrices(market: Currencies): ReadonlyMap<string, number | undefined> {
+    if (this.refreshed.get(market) !== true) throw new Error('refresh 전에 idrPrices 호출됨');
+    return this.idrPriceMap;
+  }
+
+  /** The shared Huobi price map, once the market has completed a refresh. */
+  huobiPrices(market: Currencies): ReadonlyMap<string, number | undefined> {
+    if (this.refreshed.get(market) !== true) throw new Error('refresh 전에 huobiPrices 호출됨');
+    return this.huobiPriceMap;
+  }
+
+  private huobiTickersUrl(): string {
+    return `${this.hosts.huobiUrl}/market/tickers`;
+  }
+
+  private async load(market: Currencies): Promise<void> {
+    // Fresh lists, replacing whatever an earlier failed attempt left behind.
+    const infos: MarketInfo[] = [];
+    const symbols: string[] = [];
+    this.marketInfos.set(market, infos);
+    this.validSymbolLists.set(market, symbols);
+
+    const listUrl = `${this.hosts.upbitUrl}/v1/market/all`;
+    if (market === Currencies.HuobiUsdt) {
+      const responses = await allAnswered([httpGet(listUrl), httpGet(this.huobiTickersUrl())]);
+      const upbit = answer(responses, 0);
+      const huobi = answer(responses, 1);
+      if (upbit.status !== 200 || huobi.status !== 200) throw new Error(LIST_FAILED);
+      buildHuobiCatalogue(upbit.body, huobi.body, infos, symbols);
+    } else {
+      const upbit = await httpGet(listUrl);
+      if (upbit.status !== 200) throw new Error(LIST_FAILED);
+      buildUpbitCatalogue(upbit.body, infos, symbols);
+    }
+    this.validSymbolSets.set(market, new Set(symbols));
+
+    const ranks = await CoinRankTable.ranks();
+    symbols.sort((a, b) => (ranks.get(a) ?? UNRANKED) - (ranks.get(b) ?? UNRANKED));
+    this.initialized.set(market, true);
+  }
+
+  private readHuobiPrices(body: string, comparable: ReadonlySet<string>): void {
+    const items = huobiItems(parseReply(HUOBI_TICKERS, body));
+    for (let i = 0; i < items.length; i++) {
+      const item = items[i];
+      const pair = readHuobiSymbol(item, i);
+      if (pair === undefined) continue;
+      const at = pair.indexOf('usdt');
+      if (at < 0) continue;
+      const symbol = pair.slice(0, at).toUpperCase();
+      if (!comparable.has(symbol)) continue;
+      this.huobiPriceMap.set(`USDT-${symbol}`, readHuobiClose(item, i));
+    }
+  }
+}
+
+/** The Upbit market codes that take part in a catalogue: won and USDT markets. */
+function takesPart(code: string | null | undefined): code is string {
+  return typeof code === 'string' && (code.startsWith('KRW') || code.startsWith('USDT'));
+}
+
+/** Coins that Upbit lists both against the won and against USDT. */
+function buildUpbitCatalogue(body: string, infos: MarketInfo[], symbols: string[]): void {
+  const items = arrayItems(UPBIT_MARKETS, parseReply(UPBIT_MARKETS, body));
+  const codes: (string | undefined)[] = [];
+  const counts = new Map<string, number>();
+  for (let i = 0; i < items.length; i++) {
+    const { market } = readUpbitListing(items[i], i);
+    if (!takesPart(market)) {
+      codes.push(undefined);
+      continue;
+    }
+    codes.push(market);
+    const symbol = symbolOf(market);
+    const count = (counts.get(symbol) ?? 0) + 1;
+    counts.set(symbol, count);
+    // Listed once, at its second code; a third code of the same coin must not add a second row.
+    if (count === 2) symbols.push(symbol);
+  }
+  for (const code of codes) {
+    if (code !== undefined && (counts.get(symbolOf(code)) ?? 0) >= 2) infos.push({ market: code });
+  }
+}
+
+/** Coins on Upbit's won market for which Huobi has a pair "<coin>usdt…". */
+function buildHuobiCatalogue(
+  upbitBody: string,
+  huobiBody: string,
+  infos: MarketInfo[],
+  symbols: string[],
+): void {
+  const items = arrayItems(UPBIT_MARKETS, parseReply(UPBIT_MARKETS, upbitBody));
+  const wonSymbols = new Set<string>();
+  for (let i = 0; i < items.length; i++) {
+    const { market } = readUpbitListing(items[i], i);
+    if (typeof market === 'string' && market.startsWith('KRW')) {
+      wonSymbols.add(symbolOf(market).toLowerCase());
+    }
+  }
+
+  const pairs = huobiItems(parseReply(HUOBI_TICKERS, huobiBody));
+  // Several pairs can share a base (btcusdt and btcusdtx, or a repeated pair): the coin is still
+  // one row, or it would count twice in the average.
+  const listed = new Set<string>();
+  for (let i = 0; i < pairs.length; i++) {
+    const pair = readListedHuobiSymbol(pairs[i], i);
+    const at = pair.indexOf('usdt');
+    // No "usdt", or nothing before it (a pair such as usdtkrw): no coin to match.
+    if (at <= 0) continue;
+    const base = pair.slice(0, at);
+    if (!wonSymbols.has(base)) continue;
+    const symbol = base.toUpperCase();
+    if (listed.has(symbol)) continue;
+    listed.add(symbol);
+    symbols.push(symbol);
+    infos.push({ market: `KRW-${symbol}` });
+  }
+}

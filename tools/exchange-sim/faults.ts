@@ -1,0 +1,70 @@
+import { ENDPOINTS, type Endpoint, type Fault } from './types';
+
+const FAULT_FIELDS: Record<keyof Fault, 'number' | 'boolean' | 'string'> = {
+  status: 'number',
+  delayMs: 'number',
+  hang: 'boolean',
+  notJson: 'boolean',
+  truncated: 'boolean',
+  wrongType: 'string',
+  missingField: 'string',
+  nullPrice: 'string',
+  dropCoin: 'string',
+  emptyArray: 'boolean',
+  hugeBodyBytes: 'number',
+};
+
+// A JS string tops out near 512 MB; stay well under it.
+const MAX_BODY_BYTES = 256 * 1024 * 1024;
+
+function isFaultKey(key: string): key is keyof Fault {
+  return Object.prototype.hasOwnProperty.call(FAULT_FIELDS, key);
+}
+
+export function isEndpoint(value: unknown): value is Endpoint {
+  return typeof value === 'string' && (ENDPOINTS as readonly string[]).includes(value);
+}
+
+/** Checks a fault coming from a test or over HTTP; throws a readable error when it is wrong. */
+export function parseFault(value: unknown): Fault | null {
+  if (value === null || value === undefined) return null;
+  if (typeof value !== 'object' || Array.isArray(value)) {
+    throw new Error('fault must be an object or null');
+  }
+  const fault: Record<string, unknown> = {};
+  for (const [key, field] of Object.entries(value)) {
+    if (!isFaultKey(key)) throw new Error(`unknown fault field "${key}"`);
+    if (field === undefined) continue;
+    const expected = FAULT_FIELDS[key];
+    if (typeof field !== expected) throw new Error(`fault field "${key}" must be a ${expected}`);
+    if (typeof field === 'number' && (!Number.isFinite(field) || field < 0)) {
+      throw new Error(`fault field "${key}" must be a non-negative number`);
+    }
+    fault[key] = field;
+  }
+  const parsed = fault as Fault;
+  if (
+    parsed.status !== undefined &&
+    (!Number.isInteger(parsed.status) || parsed.status < 200 || parsed.status > 599)
+  ) {
+    throw new Error('fault status must be an integer from 200 to 599');
+  }
+  if (parsed.hugeBodyBytes !== undefined && parsed.hugeBodyBytes > MAX_BODY_BYTES) {
+    throw new Error(`fault hugeBodyBytes must be at most ${MAX_BODY_BYTES}`);
+  }
+  return parsed;
+}
+
+export function isEmptyFault(fault: Fault | null | undefined): boolean {
+  return fault === null || fault === undefined || Object.keys(fault).length === 0;
+}
+
+/** A value of another JSON type than the one given: numbers become "12,000"-style text. */
+export function wrongValue(value: unknown): unknown {
+  if (typeof value === 'number') {
+    return value.toLocaleString('en-US', { maximumFractionDigits: 8 });
+  }
+  if (typeof value === 'string') return 12000;
+  if (value === null || value === undefined) return 'N/A';
+  return JSON.stringify(value);
+}

@@ -1,0 +1,20 @@
+// A local stand-in for the exchanges and the forex service: one HTTP server, one path prefix per host.
+import { DEFAULT_COINS, SimModel } from './model';
+import type { Endpoint, SimOptions, SimSnapshot } from './types';
+
+export { startExchangeSim } from './server';
+export type { Endpoint, ExchangeSim, Fault, SimMarket, SimOptions, SimSnapshot } from './types';
+
+/** The exact body text the simulator would serve, without HTTP (for benchmarks). */
+export function createSimModel(options: Omit<SimOptions, 'port' | 'autoStepMs'> = {}): {
+  body(endpoint: Endpoint, query: string): string;
+  snapshot(): SimSnapshot;
+  step(count?: number): void;
+} {
+  const model = new SimModel(options.seed ?? 1, options.coins ?? DEFAULT_COINS);
+  return {
+    body: (endpoint, query) => model.reply(endpoint, query, null).body,
+    snapshot: () => model.snapshot(),
+    step: (count) => model.step(count),
+  };
+}

@@ -1,0 +1,912 @@
+import { buildCatalogue, type Catalogue, type HuobiPair, type UpbitQuote } from './catalogue';
+import { isEmptyFault, wrongValue } from './faults';
+import { createRandom, type Random } from './random';
+import type { Endpoint, Fault, SimMarket, SimReply, SimSnapshot } from './types';
+
+export const DEFAULT_COINS = 90;
+
+const STEP_MS = 5000;
+const DAY_MS = 86_400_000;
+const KST_MS = 9 * 3_600_000;
+// Monday 2 June 2025, 12:00 in Seoul: a fixed clock keeps replies identical for a seed.
+const EPOCH_MS = Date.UTC(2025, 5, 2, 3, 0, 0);
+const JSON_TYPE = 'application/json; charset=utf-8';
+const STABLES = new Set(['USDT', 'USDC', 'HUSD', 'USDD']);
+
+type Json = Record<string, unknown>;
+
+// ---------- number formatting ----------
+
+function roundTo(value: number, decimals: number): number {
+  return Number(value.toFixed(decimals));
+}
+
+function significant(value: number, digits: number, maxDecimals: number): number {
+  const floor = 10 ** -maxDecimals;
+  if (!(value > floor)) return floor;
+  const decimals = Math.min(maxDecimals, Math.max(0, digits - 1 - Math.floor(Math.log10(value))));
+  return roundTo(value, decimals);
+}
+
+function toTick(value: number, tick: number): number {
+  return Math.max(tick, Math.round(value / tick) * tick);
+}
+
+// Roughly Upbit's won tick sizes; whole won above 1,000.
+function krwPrice(value: number): number {
+  if (value >= 2_000_000) return toTick(value, 1000);
+  if (value >= 1_000_000) return toTick(value, 500);
+  if (value >= 500_000) return toTick(value, 100);
+  if (value >= 100_000) return toTick(value, 50);
+  if (value >= 10_000) return toTick(value, 10);
+  if (value >= 1_000) return toTick(value, 1);
+  return significant(value, 4, 8);
+}
+
+function idrPrice(value: number): number {
+  if (value >= 100_000_000) return toTick(value, 1000);
+  if (value >= 10_000_000) return toTick(value, 100);
+  if (value >= 100_000) return toTick(value, 10);
+  if (value >= 1_000) return toTick(value, 1);
+  return significant(value, 4, 8);
+}
+
+const ROUNDING: Record<UpbitQuote | 'IDR', (value: number) => number> = {
+  KRW: krwPrice,
+  USDT: (value) => significant(value, 6, 8),
+  BTC: (value) => Math.max(1e-8, roundTo(value, 8)),
+  IDR: idrPrice,
+};
+
+const huobiPrice = (value: number): number => significant(value, 6, 10);
+
+function pad2(value: number): string {
+  return String(value).padStart(2, '0');
+}
+
+function dateParts(ms: number): { date: string; time: string; iso: string } {
+  const d = new Date(ms);
+  const y = d.getUTCFullYear();
+  const m = pad2(d.getUTCMonth() + 1);
+  const day = pad2(d.getUTCDate());
+  const time = `${pad2(d.getUTCHours())}${pad2(d.getUTCMinutes())}${pad2(d.getUTCSeconds())}`;
+  return { date: `${y}${m}${day}`, time, iso: `${y}-${m}-${day}` };
+}
+
+function isoDate(ms: number): string {
+  return dateParts(ms).iso;
+}
+
+// ---------- state ----------
+
+interface CoinState {
+  symbol: string;
+  fair: number;
+  logAnchor: number;
+  beta: number;
+  sigma: number;
+  lastReturn: number;
+  premium: number;
+  premiumAnchor: number;
+  idrPremium: number;
+  idrAnchor: number;
+  usdtDev: number;
+  huobiDev: number;
+  stable: boolean;
+}
+
+/** Day statistics shared by every ticker kind. */
+interface DayStats {
+  price: number;
+  open: number;
+  prevClose: number;
+  high: number;
+  low: number;
+  high52: number;
+  high52Date: string;
+  low52: number;
+  low52Date: string;
+  /** Typical 24-hour turnover in the quote currency. */
+  turnover: number;
+  tradeVolume: number;
+  accPrice: number;
+  accVolume: number;
+  accPrice24h: number;
+  accVolume24h: number;
+  tradeTimestamp: number;
+  count: number;
+}
+
+interface UpbitEntry extends DayStats {
+  market: string;
+  coin: string;
+  kind: UpbitQuote | 'IDR';
+}
+
+interface HuobiEntry extends DayStats {
+  pair: HuobiPair;
+  nav: number;
+  spread: number;
+}
+
+interface ForexEntry {
+  code: string;
+  currencyCode: string;
+  currencyName: string;
+  country: string;
+  unit: number;
+  id: number;
+  raw: number;
+  anchor: number;
+  min: number;
+  max: number;
+  sigma: number;
+  price: number;
+  open: number;
+  prevClose: number;
+  high: number;
+  low: number;
+  high52: number;
+  high52Date: string;
+  low52: number;
+  low52Date: string;
+}
+
+function premiumDraw(random: Random, centre: number): number {
+  if (random.chance(0.05)) {
+    return random.chance(0.6) ? random.between(0.08, 0.3) : random.between(-0.12, -0.03);
+  }
+  return Math.min(0.05, Math.max(-0.01, centre + random.normal() * 0.012));
+}
+
+export class SimModel {
+  private readonly random: Random;
+  private readonly catalogue: Catalogue;
+  private readonly coinStates = new Map<string, CoinState>();
+  private readonly upbit = new Map<string, UpbitEntry>();
+  private readonly upbitId = new Map<string, UpbitEntry>();
+  private readonly huobi: HuobiEntry[] = [];
+  private readonly forex: ForexEntry[];
+  private clock = EPOCH_MS;
+  private recurrence = 240;
+  private cache = new Map<string, SimReply>();
+
+  constructor(seed: number, coins: number) {
+    this.catalogue = buildCatalogue(seed, coins);
+    this.random = createRandom(seed, 'prices');
+    const random = this.random;
+
+    let rank = 0;
+    for (const coin of this.catalogue.coins.values()) {
+      const stable = STABLES.has(coin.symbol);
+      const fair = stable ? 1 : coin.usd * Math.exp(random.normal() * 0.03);
+      this.coinStates.set(coin.symbol, {
+        symbol: coin.symbol,
+        fair,
+        logAnchor: Math.log(fair),
+        beta: stable ? 0 : random.between(0.6, 1.4),
+        sigma: stable ? 0 : random.between(0.0006, 0.0018) * (rank < 2 ? 0.6 : 1),
+        lastReturn: 0,
+        premium: 0,
+        premiumAnchor: 0,
+        idrPremium: 0,
+        idrAnchor: 0,
+        usdtDev: 0,
+        huobiDev: 0,
+        stable,
+      });
+      const state = this.coinStates.get(coin.symbol);
+      if (state !== undefined) {
+        state.premiumAnchor = premiumDraw(random, 0.018);
+        state.premium = state.premiumAnchor + random.normal() * 0.002;
+        state.idrAnchor = premiumDraw(random, 0.008);
+        state.idrPremium = state.idrAnchor + random.normal() * 0.002;
+        state.usdtDev = random.normal() * 0.001;
+        state.huobiDev = random.normal() * 0.0008;
+      }
+      rank += 1;
+    }
+
+    this.forex = [
+      this.forexEntry(
+        'FRX.KRWUSD',
+        'USD',
+        '달러',
+        '미국',
+        1,
+        79,
+        random.between(1335, 1415),
+        [1300, 1450],
+        0.25,
+      ),
+      this.forexEntry(
+        'FRX.KRWIDR',
+        'IDR',
+        '루피아',
+        '인도네시아',
+        100,
+        84,
+        random.between(8.3, 8.7),
+        [8, 9],
+        0.002,
+      ),
+    ];
+
+    // Daily dollar turnover falls off with a coin's place in the catalogue.
+    const turnovers = new Map<string, number>();
+    [...this.catalogue.coins.keys()].forEach((symbol, position) => {
+      turnovers.set(symbol, (2e8 / Math.pow(1 + position, 1.15)) * Math.exp(random.normal() * 0.6));
+    });
+    const usdTurnover = (symbol: string): number => turnovers.get(symbol) ?? 1e5;
+
+    const share: Record<UpbitQuote | 'IDR', number> = {
+      KRW: 1,
+      USDT: 0.002,
+      BTC: 0.01,
+      IDR: 0.004,
+    };
+    for (const listed of this.catalogue.upbitMarkets) {
+      const entry = this.upbitEntry(listed.market, listed.coin, listed.quote);
+      entry.turnover =
+        usdTurnover(listed.coin) * share[listed.quote] * (entry.price / this.fairOf(listed.coin));
+      this.upbit.set(listed.market, this.initialStats(entry));
+    }
+    for (const coin of this.catalogue.idrCoins) {
+      const entry = this.upbitEntry(`IDR-${coin}`, coin, 'IDR');
+      entry.turnover = usdTurnover(coin) * share.IDR * (entry.price / this.fairOf(coin));
+      this.upbitId.set(entry.market, this.initialStats(entry));
+    }
+    for (const pair of this.catalogue.huobiPairs) {
+      const underlying = pair.leverage?.underlying ?? pair.base;
+      const entry: HuobiEntry = {
+        ...this.blankStats(),
+        pair,
+        nav: random.between(0.02, 8),
+        spread: random.between(0.0002, 0.002),
+      };
+      entry.price = huobiPrice(this.huobiRaw(entry));
+      entry.turnover =
+        usdTurnover(underlying) *
+        (pair.quote === 'usdt' ? 0.3 : 0.02) *
+        (entry.price / this.fairOf(underlying));
+      this.huobi.push(this.initialStats(entry));
+    }
+  }
+
+  // ---------- pricing ----------
+
+  private fairOf(symbol: string): number {
+    return this.coinStates.get(symbol)?.fair ?? 1;
+  }
+
+  private usdKrwRaw(): number {
+    return this.forex[0].raw;
+  }
+
+  private idrRaw(): number {
+    return this.forex[1].raw;
+  }
+
+  private krwRaw(coin: CoinState): number {
+    return coin.fair * this.usdKrwRaw() * (1 + coin.premium);
+  }
+
+  private upbitRaw(entry: UpbitEntry): number {
+    const coin = this.coinStates.get(entry.coin);
+    if (coin === undefined) return 0;
+    switch (entry.kind) {
+      case 'KRW':
+        return this.krwRaw(coin);
+      case 'USDT':
+        return coin.fair * (1 + coin.usdtDev);
+      case 'BTC':
+        return (coin.fair / this.fairOf('BTC')) * (1 + coin.usdtDev * 0.5);
+      case 'IDR':
+        return this.krwRaw(coin) / (this.idrRaw() / 100) / (1 + coin.idrPremium);
+    }
+  }
+
+  private huobiRaw(entry: HuobiEntry): number {
+    const { pair } = entry;
+    if (pair.leverage !== undefined) return entry.nav;
+    const coin = this.coinStates.get(pair.base);
+    const base = coin === undefined ? 1 : coin.fair * (1 + coin.huobiDev);
+    switch (pair.quote) {
+      case 'usdt':
+        return base;
+      case 'btc':
+        return base / this.fairOf('BTC');
+      case 'eth':
+        return base / this.fairOf('ETH');
+      case 'ht':
+        return base / this.fairOf('HT');
+      case 'trx':
+        return base / this.fairOf('TRX');
+      case 'husd':
+      case 'usdc':
+      case 'usdd':
+        return base / this.fairOf(pair.quote.toUpperCase());
+    }
+  }
+
+  private blankStats(): DayStats {
+    return {
+      price: 0,
+      open: 0,
+      prevClose: 0,
+      high: 0,
+      low: 0,
+      high52: 0,
+      high52Date: '',
+      low52: 0,
+      low52Date: '',
+      turnover: 0,
+      tradeVolume: 0,
+      accPrice: 0,
+      accVolume: 0,
+      accPrice24h: 0,
+      accVolume24h: 0,
+      tradeTimestamp: this.clock,
+      count: 0,
+    };
+  }
+
+  private upbitEntry(market: string, coin: string, kind: UpbitEntry['kind']): UpbitEntry {
+    const entry: UpbitEntry = { ...this.blankStats(), market, coin, kind };
+    entry.price = ROUNDING[kind](this.upbitRaw(entry));
+    return entry;
+  }
+
+  private roundFor(entry: UpbitEntry | HuobiEntry): (value: number) => number {
+    return 'kind' in entry ? ROUNDING[entry.kind] : huobiPrice;
+  }
+
+  /** Opening, 52-week marks and turnover so far today, drawn around the starting price. */
+  private initialStats<T extends UpbitEntry | HuobiEntry>(entry: T): T {
+    const random = this.random;
+    const round = this.roundFor(entry);
+    entry.open = round(entry.price * Math.exp(random.normal() * 0.025));
+    entry.prevClose = entry.open;
+    entry.high = Math.max(
+      entry.open,
+      entry.price,
+      round(entry.price * (1 + Math.abs(random.normal()) * 0.01)),
+    );
+    entry.low = Math.min(
+      entry.open,
+      entry.price,
+      round(entry.price * (1 - Math.abs(random.normal()) * 0.01)),
+    );
+    entry.high52 = Math.max(
+      entry.high,
+      round(entry.price * Math.exp(0.05 + Math.abs(random.normal()) * 0.25)),
+    );
+    entry.low52 = Math.min(
+      entry.low,
+      round(entry.price * Math.exp(-0.05 - Math.abs(random.normal()) * 0.25)),
+    );
+    entry.high52Date = isoDate(this.clock - (1 + random.int(360)) * DAY_MS);
+    entry.low52Date = isoDate(this.clock - (1 + random.int(360)) * DAY_MS);
+    entry.accPrice24h = entry.turnover;
+    entry.accVolume24h = entry.turnover / entry.price;
+    const elapsed = ((this.clock % DAY_MS) / DAY_MS) * random.between(0.7, 1.3);
+    entry.accPrice = entry.turnover * elapsed;
+    entry.accVolume = entry.accPrice / entry.price;
+    entry.count = Math.round(entry.accVolume24h > 0 ? 50 + Math.sqrt(entry.turnover) : 0);
+    entry.tradeVolume = entry.accVolume24h / 5000;
+    entry.tradeTimestamp = this.clock - random.int(STEP_MS);
+    return entry;
+  }
+
+  private forexEntry(
+    code: string,
+    currencyCode: string,
+    currencyName: string,
+    country: string,
+    unit: number,
+    id: number,
+    start: number,
+    [min, max]: [number, number],
+    sigma: number,
+  ): ForexEntry {
+    const random = this.random;
+    const price = roundTo(start, 2);
+    const open = roundTo(start * (1 + random.normal() * 0.002), 2);
+    return {
+      code,
+      currencyCode,
+      currencyName,
+      country,
+      unit,
+      id,
+      raw: start,
+      anchor: start,
+      min,
+      max,
+      sigma,
+      price,
+      open,
+      prevClose: roundTo(open * (1 + random.normal() * 0.001), 2),
+      high: Math.max(price, open),
+      low: Math.min(price, open),
+      high52: roundTo(Math.min(max * 1.03, start * random.between(1.04, 1.09)), 2),
+      high52Date: isoDate(this.clock - (10 + random.int(300)) * DAY_MS),
+      low52: roundTo(Math.max(min * 0.97, start * random.between(0.91, 0.96)), 2),
+      low52Date: isoDate(this.clock - (10 + random.int(300)) * DAY_MS),
+    };
+  }
+
+  // ---------- random walk ----------
+
+  step(count = 1): void {
+    const steps = Math.max(0, Math.floor(count));
+    for (let i = 0; i < steps; i += 1) this.stepOnce();
+    if (steps > 0) this.cache.clear();
+  }
+
+  private stepOnce(): void {
+    const random = this.random;
+    const previousDay = Math.floor(this.clock / DAY_MS);
+    this.clock += STEP_MS;
+    this.recurrence += 1;
+    const newDay = Math.floor(this.clock / DAY_MS) !== previousDay;
+    const today = isoDate(this.clock + KST_MS);
+
+    const shock = random.normal() * 0.0009;
+    for (const coin of this.coinStates.values()) {
+      if (coin.stable) {
+        coin.fair = 1 + (coin.fair - 1) * 0.9 + random.normal() * 0.0002;
+      } else {
+        // Mean reversion in log price keeps long demo runs at realistic magnitudes.
+        const r =
+          coin.beta * shock +
+          coin.sigma * random.normal() -
+          0.0005 * (Math.log(coin.fair) - coin.logAnchor);
+        coin.fair *= Math.exp(r);
+        coin.lastReturn = r;
+      }
+      coin.premium += 0.02 * (coin.premiumAnchor - coin.premium) + random.normal() * 0.0004;
+      coin.idrPremium += 0.02 * (coin.idrAnchor - coin.idrPremium) + random.normal() * 0.0004;
+      coin.usdtDev = coin.usdtDev * 0.7 + random.normal() * 0.0007;
+      coin.huobiDev = coin.huobiDev * 0.7 + random.normal() * 0.0005;
+    }
+    for (const fx of this.forex) {
+      fx.raw += 0.003 * (fx.anchor - fx.raw) + random.normal() * fx.sigma;
+      fx.raw = Math.min(fx.max, Math.max(fx.min, fx.raw));
+      fx.price = roundTo(fx.raw, 2);
+      if (newDay) {
+        fx.prevClose = fx.price;
+        fx.open = fx.price;
+        fx.high = fx.price;
+        fx.low = fx.price;
+      }
+      fx.high = Math.max(fx.high, fx.price);
+      fx.low = Math.min(fx.low, fx.price);
+      if (fx.price > fx.high52)
+        [fx.high52, fx.high52Date] = [fx.price, isoDate(this.clock + KST_MS)];
+      if (fx.price < fx.low52) [fx.low52, fx.low52Date] = [fx.price, isoDate(this.clock + KST_MS)];
+    }
+
+    for (const entry of this.upbit.values()) {
+      this.advance(entry, ROUNDING[entry.kind](this.upbitRaw(entry)), newDay, today);
+    }
+    for (const entry of this.upbitId.values()) {
+      this.advance(entry, idrPrice(this.upbitRaw(entry)), newDay, today);
+    }
+    for (const entry of this.huobi) {
+      const lev = entry.pair.leverage;
+      if (lev !== undefined) {
+        const underlying = this.coinStates.get(lev.underlying);
+        entry.nav = Math.min(
+          1e6,
+          Math.max(1e-6, entry.nav * Math.exp(lev.factor * (underlying?.lastReturn ?? 0))),
+        );
+      }
+      this.advance(entry, huobiPrice(this.huobiRaw(entry)), newDay, today);
+    }
+  }
+
+  private advance(
+    entry: UpbitEntry | HuobiEntry,
+    price: number,
+    newDay: boolean,
+    today: string,
+  ): void {
+    const random = this.random;
+    if (newDay) {
+      entry.prevClose = entry.price;
+      entry.open = entry.price;
+      entry.high = entry.price;
+      entry.low = entry.price;
+      entry.accPrice = 0;
+      entry.accVolume = 0;
+    }
+    entry.price = price;
+    entry.high = Math.max(entry.high, price);
+    entry.low = Math.min(entry.low, price);
+    if (price > entry.high52) {
+      entry.high52 = price;
+      entry.high52Date = today;
+    }
+    if (price < entry.low52) {
+      entry.low52 = price;
+      entry.low52Date = today;
+    }
+    entry.tradeVolume = (entry.turnover / price / 4000) * Math.exp(random.normal() * 0.8);
+    entry.accVolume += entry.tradeVolume;
+    entry.accPrice += entry.tradeVolume * price;
+    entry.accPrice24h = entry.turnover * Math.exp(random.normal() * 0.01);
+    entry.accVolume24h = entry.accPrice24h / price;
+    entry.count += 1 + random.int(4);
+    entry.tradeTimestamp = this.clock - random.int(STEP_MS);
+  }
+
+  // ---------- replies ----------
+
+  snapshot(): SimSnapshot {
+    const upbit: Record<string, number> = {};
+    for (const entry of this.upbit.values()) upbit[entry.market] = entry.price;
+    const upbitId: Record<string, number> = {};
+    for (const entry of this.upbitId.values()) upbitId[entry.market] = entry.price;
+    const huobi: Record<string, number> = {};
+    for (const entry of this.huobi) huobi[entry.pair.symbol] = entry.price;
+    return {
+      usdKrw: this.forex[0].price,
+      idrKrwPer100: this.forex[1].price,
+      markets: this.catalogue.upbitMarkets.map((m): SimMarket => ({
+        market: m.market,
+        korean_name: m.koreanName,
+        english_name: m.englishName,
+      })),
+      upbit,
+      upbitId,
+      huobi,
+    };
+  }
+
+  reply(endpoint: Endpoint, query: string, fault: Fault | null): SimReply {
+    const search = query.startsWith('?') ? query.slice(1) : query;
+    if (!isEmptyFault(fault)) return this.render(endpoint, search, fault ?? {});
+    const key = `${endpoint}?${search}`;
+    const cached = this.cache.get(key);
+    if (cached !== undefined) return cached;
+    const fresh = this.render(endpoint, search, {});
+    this.cache.set(key, fresh);
+    return fresh;
+  }
+
+  private render(endpoint: Endpoint, search: string, fault: Fault): SimReply {
+    let reply =
+      fault.status !== undefined
+        ? errorReply(endpoint, fault.status)
+        : this.data(endpoint, search, fault);
+    if (fault.notJson)
+      reply = { ...reply, contentType: 'text/html; charset=utf-8', body: htmlPage(reply.status) };
+    if (fault.truncated)
+      reply = { ...reply, body: reply.body.slice(0, Math.floor(reply.body.length / 2)) };
+    return reply;
+  }
+
+  private data(endpoint: Endpoint, search: string, fault: Fault): SimReply {
+    const params = new URLSearchParams(search);
+    switch (endpoint) {
+      case 'upbitMarkets':
+        return this.marketsReply(params.get('isDetails') === 'true', fault);
+      case 'upbitTicker':
+        return this.tickerReply(this.upbit, params.get('markets'), fault);
+      case 'upbitIdTicker':
+        return this.tickerReply(this.upbitId, params.get('markets'), fault);
+      case 'huobiTickers':
+        return this.huobiReply(fault);
+      case 'forex':
+        return this.forexReply(params.get('codes'), fault);
+    }
+  }
+
+  private marketsReply(details: boolean, fault: Fault): SimReply {
+    const rows = this.catalogue.upbitMarkets.map((m) => {
+      const obj: Json = {
+        market: m.market,
+        korean_name: m.koreanName,
+        english_name: m.englishName,
+      };
+      if (details) obj.market_event = marketEvent(m.warning);
+      return { coin: m.coin, obj };
+    });
+    const filler = (i: number): Json => ({
+      market: `BTC-PAD${padIndex(i)}`,
+      korean_name: `패딩${padIndex(i)}`,
+      english_name: `Padding ${padIndex(i)}`,
+    });
+    return jsonReply(200, finishArray(shapeRows(rows, fault, null), fault, filler));
+  }
+
+  private tickerReply(
+    book: Map<string, UpbitEntry>,
+    markets: string | null,
+    fault: Fault,
+  ): SimReply {
+    if (markets === null) {
+      return jsonReply(400, { error: { name: 'validation_error', message: 'markets is missing' } });
+    }
+    const wanted = [...new Set(markets.split(',').map((code) => code.trim()))];
+    const drop = fault.dropCoin?.toUpperCase();
+    const found = wanted
+      .map((code) => book.get(code))
+      .filter(
+        (entry): entry is UpbitEntry => entry !== undefined && entry.coin.toUpperCase() !== drop,
+      );
+    if (found.length === 0 && !fault.emptyArray) {
+      return jsonReply(404, { error: { name: '404', message: 'Code not found' } });
+    }
+    const rows = found.map((entry) => ({ coin: entry.coin, obj: this.tickerJson(entry) }));
+    const template = found[0] ?? [...book.values()][0];
+    const filler = (i: number): Json => ({
+      ...(template === undefined ? {} : this.tickerJson(template)),
+      market: `BTC-PAD${padIndex(i)}`,
+    });
+    return jsonReply(200, finishArray(shapeRows(rows, fault, 'trade_price'), fault, filler));
+  }
+
+  private tickerJson(entry: UpbitEntry): Json {
+    const utc = dateParts(entry.tradeTimestamp);
+    const kst = dateParts(entry.tradeTimestamp + KST_MS);
+    const diff = roundTo(entry.price - entry.prevClose, 10);
+    const rate = entry.prevClose > 0 ? roundTo(diff / entry.prevClose, 8) : 0;
+    return {
+      market: entry.market,
+      trade_date: utc.date,
+      trade_time: utc.time,
+      trade_date_kst: kst.date,
+      trade_time_kst: kst.time,
+      trade_timestamp: entry.tradeTimestamp,
+      opening_price: entry.open,
+      high_price: entry.high,
+      low_price: entry.low,
+      trade_price: entry.price,
+      prev_closing_price: entry.prevClose,
+      change: diff > 0 ? 'RISE' : diff < 0 ? 'FALL' : 'EVEN',
+      change_price: Math.abs(diff),
+      change_rate: Math.abs(rate),
+      signed_change_price: diff,
+      signed_change_rate: rate,
+      trade_volume: roundTo(entry.tradeVolume, 8),
+      acc_trade_price: roundTo(entry.accPrice, 8),
+      acc_trade_price_24h: roundTo(entry.accPrice24h, 8),
+      acc_trade_volume: roundTo(entry.accVolume, 8),
+      acc_trade_volume_24h: roundTo(entry.accVolume24h, 8),
+      highest_52_week_price: entry.high52,
+      highest_52_week_date: entry.high52Date,
+      lowest_52_week_price: entry.low52,
+      lowest_52_week_date: entry.low52Date,
+      timestamp: this.clock,
+    };
+  }
+
+  private huobiReply(fault: Fault): SimReply {
+    const rows = this.huobi.map((entry) => ({ coin: entry.pair.base, obj: huobiJson(entry) }));
+    const template = this.huobi[0];
+    const filler = (i: number): Json => ({
+      ...(template === undefined ? {} : huobiJson(template)),
+      symbol: `pad${padIndex(i)}btc`,
+    });
+    const elements = finishArray(
+      shapeRows(rows, fault, 'close', ['status', 'ts', 'data']),
+      fault,
+      filler,
+    );
+    const wrapper: Json = { status: 'ok', ts: this.clock + 120, data: elements };
+    applyFieldFaults(wrapper, fault, ['status', 'ts', 'data']);
+    return jsonReply(200, wrapper);
+  }
+
+  private forexReply(codes: string | null, fault: Fault): SimReply {
+    const wanted = codes === null ? [] : [...new Set(codes.split(',').map((c) => c.trim()))];
+    const rows = wanted
+      .map((code) => this.forex.find((fx) => fx.code === code))
+      .filter((fx): fx is ForexEntry => fx !== undefined)
+      .map((fx) => ({ coin: fx.currencyCode, obj: this.forexJson(fx) }));
+    const filler = (i: number): Json => ({
+      ...this.forexJson(this.forex[0]),
+      code: `FRX.KRWP${padIndex(i)}`,
+      currencyCode: `P${padIndex(i)}`,
+    });
+    return jsonReply(200, finishArray(shapeRows(rows, fault, 'basePrice'), fault, filler));
+  }
+
+  private forexJson(fx: ForexEntry): Json {
+    const kst = new Date(this.clock + KST_MS);
+    const time = `${pad2(kst.getUTCHours())}:${pad2(kst.getUTCMinutes())}:${pad2(kst.getUTCSeconds())}`;
+    const diff = roundTo(fx.price - fx.prevClose, 2);
+    const cash = fx.unit === 1 ? 0.0175 : 0.12;
+    const modified = new Date(this.clock).toISOString().replace('Z', '+0000');
+    return {
+      code: fx.code,
+      currencyCode: fx.currencyCode,
+      currencyName: fx.currencyName,
+      country: fx.country,
+      name: `${fx.country} (KRW/${fx.currencyCode}${fx.unit === 1 ? '' : ` ${fx.unit}`})`,
+      date: isoDate(this.clock + KST_MS),
+      time,
+      recurrenceCount: this.recurrence,
+      basePrice: fx.price,
+      openingPrice: fx.open,
+      highPrice: fx.high,
+      lowPrice: fx.low,
+      change: diff > 0 ? 'RISE' : diff < 0 ? 'FALL' : 'EVEN',
+      changePrice: Math.abs(diff),
+      cashBuyingPrice: roundTo(fx.price * (1 + cash), 2),
+      cashSellingPrice: roundTo(fx.price * (1 - cash), 2),
+      ttBuyingPrice: roundTo(fx.price * 0.99, 2),
+      ttSellingPrice: roundTo(fx.price * 1.01, 2),
+      tcBuyingPrice: null,
+      fcSellingPrice: null,
+      exchangeCommission: fx.unit === 1 ? 3.3125 : 9.875,
+      usDollarRate: fx.unit === 1 ? 1 : roundTo(fx.price / this.forex[0].price, 6),
+      high52wPrice: fx.high52,
+      high52wDate: fx.high52Date,
+      low52wPrice: fx.low52,
+      low52wDate: fx.low52Date,
+      currencyUnit: fx.unit,
+      provider: '하나은행',
+      timestamp: this.clock,
+      id: fx.id,
+      createdAt: '2016-10-21T06:13:34.000+0000',
+      modifiedAt: modified,
+    };
+  }
+}
+
+// ---------- helpers shared by the replies ----------
+
+function huobiJson(entry: HuobiEntry): Json {
+  const bid = huobiPrice(entry.price * (1 - entry.spread / 2));
+  const ask = huobiPrice(entry.price * (1 + entry.spread / 2));
+  return {
+    symbol: entry.pair.symbol,
+    open: entry.open,
+    high: entry.high,
+    low: entry.low,
+    close: entry.price,
+    amount: roundTo(entry.accVolume24h, 8),
+    vol: roundTo(entry.accPrice24h, 8),
+    count: entry.count,
+    bid,
+    bidSize: roundTo((entry.accVolume24h / 20000) * (1 + (entry.count % 7)), 4),
+    ask,
+    askSize: roundTo((entry.accVolume24h / 20000) * (1 + (entry.count % 5)), 4),
+  };
+}
+
+function marketEvent(warning: boolean): Json {
+  return {
+    warning,
+    caution: {
+      PRICE_FLUCTUATIONS: false,
+      TRADING_VOLUME_SOARING: false,
+      DEPOSIT_AMOUNT_SOARING: false,
+      GLOBAL_PRICE_DIFFERENCES: false,
+      CONCENTRATION_OF_SMALL_ACCOUNTS: false,
+    },
+  };
+}
+
+function padIndex(i: number): string {
+  return String(i).padStart(7, '0');
+}
+
+interface Row {
+  coin: string;
+  obj: Json;
+}
+
+function applyFieldFaults(obj: Json, fault: Fault, only?: readonly string[]): void {
+  const { wrongType, missingField } = fault;
+  if (wrongType !== undefined && (only === undefined || only.includes(wrongType))) {
+    obj[wrongType] = wrongValue(obj[wrongType]);
+  }
+  if (missingField !== undefined && (only === undefined || only.includes(missingField))) {
+    delete obj[missingField];
+  }
+}
+
+/** Applies the per-element faults; fields listed in `wrapperFields` belong to an enclosing object instead. */
+function shapeRows(
+  rows: Row[],
+  fault: Fault,
+  priceField: string | null,
+  wrapperFields: readonly string[] = [],
+): Json[] {
+  if (fault.emptyArray) return [];
+  const drop = fault.dropCoin?.toUpperCase();
+  const nullCoin = fault.nullPrice?.toUpperCase();
+  const elementFault: Fault = {
+    wrongType:
+      fault.wrongType !== undefined && !wrapperFields.includes(fault.wrongType)
+        ? fault.wrongType
+        : undefined,
+    missingField:
+      fault.missingField !== undefined && !wrapperFields.includes(fault.missingField)
+        ? fault.missingField
+        : undefined,
+  };
+  const out: Json[] = [];
+  for (const { coin, obj } of rows) {
+    const symbol = coin.toUpperCase();
+    if (symbol === drop) continue;
+    if (priceField !== null && symbol === nullCoin) obj[priceField] = null;
+    applyFieldFaults(obj, elementFault);
+    out.push(obj);
+  }
+  return out;
+}
+
+/** Pads the element list with harmless fillers until the body reaches about the requested size. */
+function finishArray(elements: Json[], fault: Fault, filler: (i: number) => Json): Json[] {
+  const target = fault.hugeBodyBytes;
+  if (target === undefined) return elements;
+  const current = Buffer.byteLength(JSON.stringify(elements));
+  const each = Buffer.byteLength(JSON.stringify(filler(0))) + 1;
+  const count = Math.max(0, Math.ceil((target - current) / each));
+  for (let i = 0; i < count; i += 1) elements.push(filler(i));
+  return elements;
+}
+
+function jsonReply(status: number, value: unknown): SimReply {
+  return { status, contentType: JSON_TYPE, body: JSON.stringify(value) };
+}
+
+function statusText(status: number): string {
+  const texts: Record<number, string> = {
+    400: 'Bad Request',
+    401: 'Unauthorized',
+    403: 'Forbidden',
+    404: 'Not Found',
+    418: "I'm a teapot",
+    429: 'Too Many Requests',
+    500: 'Internal Server Error',
+    502: 'Bad Gateway',
+    503: 'Service Unavailable',
+    504: 'Gateway Timeout',
+  };
+  return texts[status] ?? (status >= 500 ? 'Server Error' : 'Error');
+}
+
+export function errorReply(endpoint: Endpoint, status: number): SimReply {
+  switch (endpoint) {
+    case 'upbitMarkets':
+    case 'upbitTicker':
+    case 'upbitIdTicker':
+      return jsonReply(status, {
+        error: {
+          name: String(status),
+          message: status === 429 ? 'Too many API requests.' : statusText(status),
+        },
+      });
+    case 'huobiTickers':
+      return jsonReply(status, {
+        status: 'error',
+        'err-code': status === 429 ? 'too-many-requests' : 'base-system-error',
+        'err-msg': statusText(status),
+        data: null,
+      });
+    case 'forex':
+      return jsonReply(status, {
+        timestamp: new Date(EPOCH_MS).toISOString(),
+        status,
+        error: statusText(status),
+        message: '',
+        path: '/v1/forex/recent',
+      });
+  }
+}
+
+function htmlPage(status: number): string {
+  // A proxy's error page; served with 200 it still reads like a gateway failure.
+  const shown = status === 200 ? 502 : status;
+  const title = `${shown} ${statusText(shown)}`;
+  return (
+    `<!DOCTYPE html>\n<html>\n<head><title>${title}</title></head>\n<body>\n` +
+    `<center><h1>${title}</h1></center>\n<hr><center>cloudfront</center>\n</body>\n</html>\n`
+  );
+}

@@ -1,0 +1,73 @@
+// Small seeded generator so every run with the same seed serves the same market.
+
+export interface Random {
+  /** Uniform in [0, 1). */
+  next(): number;
+  /** Uniform in [min, max). */
+  between(min: number, max: number): number;
+  /** Integer in [0, n). */
+  int(n: number): number;
+  /** Standard normal draw. */
+  normal(): number;
+  chance(p: number): boolean;
+  pick<T>(items: readonly T[]): T;
+  shuffle<T>(items: T[]): T[];
+}
+
+function hashSeed(seed: number, salt: string): number {
+  // FNV-1a over the seed and a salt, so independent streams stay independent.
+  let h = 0x811c9dc5 ^ (seed | 0);
+  const text = `${seed}:${salt}`;
+  for (let i = 0; i < text.length; i += 1) {
+    h ^= text.charCodeAt(i);
+    h = Math.imul(h, 0x01000193);
+  }
+  return h >>> 0;
+}
+
+export function createRandom(seed: number, salt: string): Random {
+  let state = hashSeed(seed, salt);
+  let spare: number | null = null;
+
+  // mulberry32
+  const next = (): number => {
+    state = (state + 0x6d2b79f5) >>> 0;
+    let t = state;
+    t = Math.imul(t ^ (t >>> 15), t | 1);
+    t ^= t + Math.imul(t ^ (t >>> 7), t | 61);
+    return ((t ^ (t >>> 14)) >>> 0) / 4294967296;
+  };
+
+  const normal = (): number => {
+    if (spare !== null) {
+      const value = spare;
+      spare = null;
+      return value;
+    }
+    let u = next();
+    while (u <= Number.EPSILON) u = next();
+    const v = next();
+    const radius = Math.sqrt(-2 * Math.log(u));
+    spare = radius * Math.sin(2 * Math.PI * v);
+    return radius * Math.cos(2 * Math.PI * v);
+  };
+
+  const random: Random = {
+    next,
+    between: (min, max) => min + (max - min) * next(),
+    int: (n) => Math.floor(next() * n),
+    normal,
+    chance: (p) => next() < p,
+    pick: (items) => items[Math.floor(next() * items.length)],
+    shuffle: (items) => {
+      for (let i = items.length - 1; i > 0; i -= 1) {
+        const j = Math.floor(next() * (i + 1));
+        const held = items[i];
+        items[i] = items[j];
+        items[j] = held;
+      }
+      return items;
+    },
+  };
+  return random;
+}
