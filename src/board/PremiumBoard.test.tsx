@@ -46,7 +46,7 @@ async function renderBoard(options: {
       <AppStringsContext.Provider value={strings}>{node}</AppStringsContext.Provider>
     </PaperProvider>
   );
-  render(wrap(<PremiumBoard deps={deps as BoardDeps} onState={(s) => (state = s)} />));
+  render(wrap(<PremiumBoard deps={deps} onState={(s) => (state = s)} />));
   // Let the start-up run through its waits.
   await act(async () => {
     for (let i = 0; i < 20; i++) await Promise.resolve();
@@ -68,7 +68,10 @@ function colourOf(text: string, within_?: string): unknown {
 
 describe('premium board drawing', () => {
   it('shows only the progress indicator before the first complete refresh', async () => {
-    const market = new StaticMarketData({ [Currencies.HuobiUsdt]: ['BTC'], [Currencies.UpbitUsdt]: ['BTC'] });
+    const market = new StaticMarketData({
+      [Currencies.HuobiUsdt]: ['BTC'],
+      [Currencies.UpbitUsdt]: ['BTC'],
+    });
     await renderBoard({ market });
     expect(screen.getByTestId('board-progress')).toBeTruthy();
     expect(screen.queryByTestId('board-summary')).toBeNull();

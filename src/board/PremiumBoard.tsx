@@ -55,7 +55,8 @@ export function marketLabel(strings: AppStrings, market: Currencies | undefined)
 }
 
 export interface PremiumBoardProps {
-  deps: BoardDeps;
+  /** Everything but the texts, which come from the view's locale. */
+  deps: Omit<BoardDeps, 'texts'>;
   /** The banner under the table; drawn only once the board has its data. */
   banner?: ReactNode;
   /** Receives the state once created (the app and tests use it to observe the board). */

@@ -74,11 +74,16 @@ describe('premium of one coin', () => {
 
 describe('highest and lowest marks', () => {
   const symbols = ['A', 'B', 'C', 'D'];
-  const marks = (rows: PremiumRow[]) => rows.map((r) => (r.isHighest ? 'H' : '') + (r.isLowest ? 'L' : ''));
+  const marks = (rows: PremiumRow[]) =>
+    rows.map((r) => (r.isHighest ? 'H' : '') + (r.isLowest ? 'L' : ''));
 
   it.each([
     ['distinct premiums', { A: 101, B: 103, C: 99, D: 102 }, ['', 'H', 'L', '']],
-    ['equal highest: the first keeps the mark', { A: 103, B: 103, C: 99, D: 99 }, ['H', '', 'L', '']],
+    [
+      'equal highest: the first keeps the mark',
+      { A: 103, B: 103, C: 99, D: 99 },
+      ['H', '', 'L', ''],
+    ],
     ['NaN premium is never marked', { A: 0, B: 103, C: 99, D: 101 }, ['', 'H', 'L', '']],
   ])('%s', (_name, krw: Record<string, number>, expected) => {
     const prices: Prices = {};

@@ -54,34 +54,49 @@ it.each([
     first: 'loaded',
     later: 'failed',
     kept: 'loaded',
-    lines: ['BannerAd loaded.', 'BannerAd failedToLoad: LoadAdError(code: 3, domain: memory, message: No fill.)'],
+    lines: [
+      'BannerAd loaded.',
+      'BannerAd failedToLoad: LoadAdError(code: 3, domain: memory, message: No fill.)',
+    ],
     disposals: 1,
   },
-  { first: 'loaded', later: 'loaded', kept: 'loaded', lines: ['BannerAd loaded.', 'BannerAd loaded.'], disposals: 0 },
+  {
+    first: 'loaded',
+    later: 'loaded',
+    kept: 'loaded',
+    lines: ['BannerAd loaded.', 'BannerAd loaded.'],
+    disposals: 0,
+  },
   {
     first: 'failed',
     later: 'loaded',
     kept: 'failed',
-    lines: ['BannerAd failedToLoad: LoadAdError(code: 3, domain: memory, message: No fill.)', 'BannerAd loaded.'],
+    lines: [
+      'BannerAd failedToLoad: LoadAdError(code: 3, domain: memory, message: No fill.)',
+      'BannerAd loaded.',
+    ],
     disposals: 1,
   },
-])('$first then $later keeps $kept and still logs', async ({ first, later, kept, lines, disposals }) => {
-  slot = startSlot(f);
-  const redraws = jest.fn();
-  slot.subscribe(redraws);
-  const banner = f.ads.lastBanner;
-  const fire = (event: string) =>
-    event === 'loaded' ? banner.fireLoaded() : banner.fireFailedToLoad();
-  fire(first);
-  await flush();
-  fire(later);
-  await flush();
-  expect(slot.getSnapshot().outcome.kind).toBe(kept);
-  expect(redraws).toHaveBeenCalledTimes(1);
-  expect(f.logLines).toEqual(lines);
-  expect(banner.disposals).toBe(disposals);
-  expect(banner.loads).toBe(1);
-});
+])(
+  '$first then $later keeps $kept and still logs',
+  async ({ first, later, kept, lines, disposals }) => {
+    slot = startSlot(f);
+    const redraws = jest.fn();
+    slot.subscribe(redraws);
+    const banner = f.ads.lastBanner;
+    const fire = (event: string) =>
+      event === 'loaded' ? banner.fireLoaded() : banner.fireFailedToLoad();
+    fire(first);
+    await flush();
+    fire(later);
+    await flush();
+    expect(slot.getSnapshot().outcome.kind).toBe(kept);
+    expect(redraws).toHaveBeenCalledTimes(1);
+    expect(f.logLines).toEqual(lines);
+    expect(banner.disposals).toBe(disposals);
+    expect(banner.loads).toBe(1);
+  },
+);
 
 it('opened, closed and application exit each write their line', () => {
   slot = startSlot(f);
@@ -97,7 +112,11 @@ it('opened, closed and application exit each write their line', () => {
 });
 
 it.each([
-  { isIos: true, unitId: 'banner-ios', request: { keywords: BANNER_KEYWORDS, requestNonPersonalizedAdsOnly: true } },
+  {
+    isIos: true,
+    unitId: 'banner-ios',
+    request: { keywords: BANNER_KEYWORDS, requestNonPersonalizedAdsOnly: true },
+  },
   { isIos: false, unitId: 'banner-android', request: { keywords: BANNER_KEYWORDS } },
 ])('on iOS=$isIos the banner is requested from $unitId', ({ isIos, unitId, request }) => {
   f.stopLog();
@@ -108,6 +127,14 @@ it.each([
 });
 
 it('asks for the first seven of the video keywords', () => {
-  expect(BANNER_KEYWORDS).toEqual(['비트코인', '이더리움', '리플', '가상화폐', '돈', 'bitcoin', 'money']);
+  expect(BANNER_KEYWORDS).toEqual([
+    '비트코인',
+    '이더리움',
+    '리플',
+    '가상화폐',
+    '돈',
+    'bitcoin',
+    'money',
+  ]);
   expect(REWARDED_KEYWORDS.slice(7)).toEqual(['ripple', 'cryptocurrency']);
 });

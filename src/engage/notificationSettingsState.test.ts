@@ -75,9 +75,9 @@ async function run(steps: readonly Step[]): Promise<void> {
 }
 
 const topicCalls = () =>
-  f.messaging.calls
-    .filter((c) => c.op === 'subscribeToTopic' || c.op === 'unsubscribeFromTopic')
-    .map((c) => ('topic' in c ? `${c.op} ${c.topic}` : c.op));
+  f.messaging.calls.flatMap((c) =>
+    c.op === 'subscribeToTopic' || c.op === 'unsubscribeFromTopic' ? [`${c.op} ${c.topic}`] : [],
+  );
 const openDialogs = () => f.dialogs.dialogs.map((d) => d.testID);
 const fullView: Step[] = ['loaded', 'flipOn', 'yes', 'opened', 'reward', 'closed'];
 
@@ -156,7 +156,11 @@ describe('the switch and the ad gate over one visit', () => {
       name: 'one reward lets the switch go off and on again without another video',
       steps: [...fullView, 'flipOn', 'flipOff', 'flipOn'],
       switchOn: true,
-      topics: ['subscribeToTopic pumping', 'unsubscribeFromTopic pumping', 'subscribeToTopic pumping'],
+      topics: [
+        'subscribeToTopic pumping',
+        'unsubscribeFromTopic pumping',
+        'subscribeToTopic pumping',
+      ],
       events: [
         'video_ad_completed',
         'video_ad_closed',
@@ -287,7 +291,11 @@ describe('debug lines and the video', () => {
   });
 
   it.each([
-    { isIos: true, unitId: 'rewarded-ios', request: { keywords: REWARDED_KEYWORDS, requestNonPersonalizedAdsOnly: true } },
+    {
+      isIos: true,
+      unitId: 'rewarded-ios',
+      request: { keywords: REWARDED_KEYWORDS, requestNonPersonalizedAdsOnly: true },
+    },
     { isIos: false, unitId: 'rewarded-android', request: { keywords: REWARDED_KEYWORDS } },
   ])('on iOS=$isIos the video is requested from $unitId', ({ isIos, unitId, request }) => {
     f.stopLog();

@@ -93,7 +93,11 @@ describe('foreground messages', () => {
       'Message also contained a notification: {"title":"A","body":"B"}',
     ]);
     expect(rows()).toEqual([
-      { title: undefined, content: { kind: 'listRow', title: 'A', subtitle: 'B' }, actions: ['Ok'] },
+      {
+        title: undefined,
+        content: { kind: 'listRow', title: 'A', subtitle: 'B' },
+        actions: ['Ok'],
+      },
     ]);
     await flush();
     expect(f.analyticsBackend.events).toEqual(['fcm_open']);

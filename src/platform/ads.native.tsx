@@ -35,7 +35,8 @@ function requestOptions(request: AdRequest): RequestOptions {
 }
 
 function loadError(error: unknown): AdLoadError {
-  const fields = typeof error === 'object' && error !== null ? (error as Record<string, unknown>) : {};
+  const fields =
+    typeof error === 'object' && error !== null ? (error as Record<string, unknown>) : {};
   const code = fields.code;
   return {
     code: typeof code === 'string' || typeof code === 'number' ? code : 'unknown',
@@ -119,7 +120,8 @@ export function createAdsService(): AdsService {
     async initialize() {
       await mobileAds().initialize();
     },
-    createRewardedAd: (unitId, request, handlers) => new NativeRewardedAd(unitId, request, handlers),
+    createRewardedAd: (unitId, request, handlers) =>
+      new NativeRewardedAd(unitId, request, handlers),
     createBannerAd: (unitId, request, size, handlers) =>
       new NativeBannerAd(unitId, request, size, handlers),
   };
@@ -131,7 +133,9 @@ export function AdsOverlay(): ReactElement | null {
 }
 
 function bannerSize(size: AdSize): string {
-  return size.width === 320 && size.height === 50 ? BannerAdSize.BANNER : `${size.width}x${size.height}`;
+  return size.width === 320 && size.height === 50
+    ? BannerAdSize.BANNER
+    : `${size.width}x${size.height}`;
 }
 
 function NativeBannerView({ ad }: { ad: NativeBannerAd }): ReactElement | null {

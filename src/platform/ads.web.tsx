@@ -56,7 +56,9 @@ class WebRewardedAd implements RewardedAdHandle {
 
   async show(): Promise<void> {
     if (this.state !== 'loaded') {
-      throw new Error('RewardedAd.show() The requested RewardedAd has not loaded and could not be shown.');
+      throw new Error(
+        'RewardedAd.show() The requested RewardedAd has not loaded and could not be shown.',
+      );
     }
     this.state = 'showing';
     playing.set(this);

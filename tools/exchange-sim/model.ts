@@ -95,38 +95,38 @@ interface CoinState {
   stable: boolean;
 }
 
-/** Day statistics shared by every ticker kind. */
-interface DayStats {
-  price: number;
-  open: number;
-  prevClose: number;
-  high: number;
-  low: number;
-  high52: number;
-  high52Date: string;
-  low52: number;
-  low52Date: string;
+type Venue = UpbitQuote | 'IDR' | 'HUOBI';
+
+/** One served ticker of any exchange; a single class keeps the hot step loop monomorphic. */
+class Ticker {
+  price = 0;
+  open = 0;
+  prevClose = 0;
+  high = 0;
+  low = 0;
+  high52 = 0;
+  high52Date = '';
+  low52 = 0;
+  low52Date = '';
   /** Typical 24-hour turnover in the quote currency. */
-  turnover: number;
-  tradeVolume: number;
-  accPrice: number;
-  accVolume: number;
-  accPrice24h: number;
-  accVolume24h: number;
-  tradeTimestamp: number;
-  count: number;
-}
+  turnover = 0;
+  tradeVolume = 0;
+  accPrice = 0;
+  accVolume = 0;
+  accPrice24h = 0;
+  accVolume24h = 0;
+  count = 0;
+  /** Net asset value of a leveraged token. */
+  nav = 0;
+  spread = 0;
 
-interface UpbitEntry extends DayStats {
-  market: string;
-  coin: string;
-  kind: UpbitQuote | 'IDR';
-}
-
-interface HuobiEntry extends DayStats {
-  pair: HuobiPair;
-  nav: number;
-  spread: number;
+  constructor(
+    readonly market: string,
+    readonly coin: string,
+    readonly venue: Venue,
+    readonly pair: HuobiPair | null,
+    public tradeTimestamp: number,
+  ) {}
 }
 
 interface ForexEntry {
@@ -163,9 +163,9 @@ export class SimModel {
   private readonly random: Random;
   private readonly catalogue: Catalogue;
   private readonly coinStates = new Map<string, CoinState>();
-  private readonly upbit = new Map<string, UpbitEntry>();
-  private readonly upbitId = new Map<string, UpbitEntry>();
-  private readonly huobi: HuobiEntry[] = [];
+  private readonly upbit = new Map<string, Ticker>();
+  private readonly upbitId = new Map<string, Ticker>();
+  private readonly huobi: Ticker[] = [];
   private readonly forex: ForexEntry[];
   private clock = EPOCH_MS;
   private recurrence = 240;
@@ -258,12 +258,9 @@ export class SimModel {
     }
     for (const pair of this.catalogue.huobiPairs) {
       const underlying = pair.leverage?.underlying ?? pair.base;
-      const entry: HuobiEntry = {
-        ...this.blankStats(),
-        pair,
-        nav: random.between(0.02, 8),
-        spread: random.between(0.0002, 0.002),
-      };
+      const entry = new Ticker(pair.symbol, pair.base, 'HUOBI', pair, this.clock);
+      entry.nav = random.between(0.02, 8);
+      entry.spread = random.between(0.0002, 0.002);
       entry.price = huobiPrice(this.huobiRaw(entry));
       entry.turnover =
         usdTurnover(underlying) *
@@ -291,10 +288,10 @@ export class SimModel {
     return coin.fair * this.usdKrwRaw() * (1 + coin.premium);
   }
 
-  private upbitRaw(entry: UpbitEntry): number {
+  private upbitRaw(entry: Ticker): number {
     const coin = this.coinStates.get(entry.coin);
     if (coin === undefined) return 0;
-    switch (entry.kind) {
+    switch (entry.venue) {
       case 'KRW':
         return this.krwRaw(coin);
       case 'USDT':
@@ -303,11 +300,14 @@ export class SimModel {
         return (coin.fair / this.fairOf('BTC')) * (1 + coin.usdtDev * 0.5);
       case 'IDR':
         return this.krwRaw(coin) / (this.idrRaw() / 100) / (1 + coin.idrPremium);
+      case 'HUOBI':
+        return this.huobiRaw(entry);
     }
   }
 
-  private huobiRaw(entry: HuobiEntry): number {
+  private huobiRaw(entry: Ticker): number {
     const { pair } = entry;
+    if (pair === null) return 0;
     if (pair.leverage !== undefined) return entry.nav;
     const coin = this.coinStates.get(pair.base);
     const base = coin === undefined ? 1 : coin.fair * (1 + coin.huobiDev);
@@ -329,40 +329,18 @@ export class SimModel {
     }
   }
 
-  private blankStats(): DayStats {
-    return {
-      price: 0,
-      open: 0,
-      prevClose: 0,
-      high: 0,
-      low: 0,
-      high52: 0,
-      high52Date: '',
-      low52: 0,
-      low52Date: '',
-      turnover: 0,
-      tradeVolume: 0,
-      accPrice: 0,
-      accVolume: 0,
-      accPrice24h: 0,
-      accVolume24h: 0,
-      tradeTimestamp: this.clock,
-      count: 0,
-    };
-  }
-
-  private upbitEntry(market: string, coin: string, kind: UpbitEntry['kind']): UpbitEntry {
-    const entry: UpbitEntry = { ...this.blankStats(), market, coin, kind };
-    entry.price = ROUNDING[kind](this.upbitRaw(entry));
+  private upbitEntry(market: string, coin: string, venue: UpbitQuote | 'IDR'): Ticker {
+    const entry = new Ticker(market, coin, venue, null, this.clock);
+    entry.price = ROUNDING[venue](this.upbitRaw(entry));
     return entry;
   }
 
-  private roundFor(entry: UpbitEntry | HuobiEntry): (value: number) => number {
-    return 'kind' in entry ? ROUNDING[entry.kind] : huobiPrice;
+  private roundFor(entry: Ticker): (value: number) => number {
+    return entry.venue === 'HUOBI' ? huobiPrice : ROUNDING[entry.venue];
   }
 
   /** Opening, 52-week marks and turnover so far today, drawn around the starting price. */
-  private initialStats<T extends UpbitEntry | HuobiEntry>(entry: T): T {
+  private initialStats(entry: Ticker): Ticker {
     const random = this.random;
     const round = this.roundFor(entry);
     entry.open = round(entry.price * Math.exp(random.normal() * 0.025));
@@ -488,13 +466,13 @@ export class SimModel {
     }
 
     for (const entry of this.upbit.values()) {
-      this.advance(entry, ROUNDING[entry.kind](this.upbitRaw(entry)), newDay, today);
+      this.advance(entry, this.roundFor(entry)(this.upbitRaw(entry)), newDay, today);
     }
     for (const entry of this.upbitId.values()) {
       this.advance(entry, idrPrice(this.upbitRaw(entry)), newDay, today);
     }
     for (const entry of this.huobi) {
-      const lev = entry.pair.leverage;
+      const lev = entry.pair?.leverage;
       if (lev !== undefined) {
         const underlying = this.coinStates.get(lev.underlying);
         entry.nav = Math.min(
@@ -506,12 +484,7 @@ export class SimModel {
     }
   }
 
-  private advance(
-    entry: UpbitEntry | HuobiEntry,
-    price: number,
-    newDay: boolean,
-    today: string,
-  ): void {
+  private advance(entry: Ticker, price: number, newDay: boolean, today: string): void {
     const random = this.random;
     if (newDay) {
       entry.prevClose = entry.price;
@@ -549,7 +522,7 @@ export class SimModel {
     const upbitId: Record<string, number> = {};
     for (const entry of this.upbitId.values()) upbitId[entry.market] = entry.price;
     const huobi: Record<string, number> = {};
-    for (const entry of this.huobi) huobi[entry.pair.symbol] = entry.price;
+    for (const entry of this.huobi) huobi[entry.market] = entry.price;
     return {
       usdKrw: this.forex[0].price,
       idrKrwPer100: this.forex[1].price,
@@ -621,11 +594,7 @@ export class SimModel {
     return jsonReply(200, finishArray(shapeRows(rows, fault, null), fault, filler));
   }
 
-  private tickerReply(
-    book: Map<string, UpbitEntry>,
-    markets: string | null,
-    fault: Fault,
-  ): SimReply {
+  private tickerReply(book: Map<string, Ticker>, markets: string | null, fault: Fault): SimReply {
     if (markets === null) {
       return jsonReply(400, { error: { name: 'validation_error', message: 'markets is missing' } });
     }
@@ -633,9 +602,7 @@ export class SimModel {
     const drop = fault.dropCoin?.toUpperCase();
     const found = wanted
       .map((code) => book.get(code))
-      .filter(
-        (entry): entry is UpbitEntry => entry !== undefined && entry.coin.toUpperCase() !== drop,
-      );
+      .filter((entry): entry is Ticker => entry !== undefined && entry.coin.toUpperCase() !== drop);
     if (found.length === 0 && !fault.emptyArray) {
       return jsonReply(404, { error: { name: '404', message: 'Code not found' } });
     }
@@ -648,7 +615,7 @@ export class SimModel {
     return jsonReply(200, finishArray(shapeRows(rows, fault, 'trade_price'), fault, filler));
   }
 
-  private tickerJson(entry: UpbitEntry): Json {
+  private tickerJson(entry: Ticker): Json {
     const utc = dateParts(entry.tradeTimestamp);
     const kst = dateParts(entry.tradeTimestamp + KST_MS);
     const diff = roundTo(entry.price - entry.prevClose, 10);
@@ -684,7 +651,7 @@ export class SimModel {
   }
 
   private huobiReply(fault: Fault): SimReply {
-    const rows = this.huobi.map((entry) => ({ coin: entry.pair.base, obj: huobiJson(entry) }));
+    const rows = this.huobi.map((entry) => ({ coin: entry.coin, obj: huobiJson(entry) }));
     const template = this.huobi[0];
     const filler = (i: number): Json => ({
       ...(template === undefined ? {} : huobiJson(template)),
@@ -759,11 +726,11 @@ export class SimModel {
 
 // ---------- helpers shared by the replies ----------
 
-function huobiJson(entry: HuobiEntry): Json {
+function huobiJson(entry: Ticker): Json {
   const bid = huobiPrice(entry.price * (1 - entry.spread / 2));
   const ask = huobiPrice(entry.price * (1 + entry.spread / 2));
   return {
-    symbol: entry.pair.symbol,
+    symbol: entry.market,
     open: entry.open,
     high: entry.high,
     low: entry.low,

@@ -1,0 +1,103 @@
+// A board wired to real services over HTTP (the exchange simulator), with in-memory
+// preferences, lifecycle, snack bars and close requests.
+import { setTimeout as realDelay } from 'node:timers/promises';
+import { ForexRateService } from '../../market/forexRateService';
+import { MarketDataService } from '../../market/marketDataService';
+import { captureLog } from '../../platform/log';
+import { MemoryLifecycle } from '../../platform/lifecycle.memory';
+import { MemoryKeyValueBackend, loadPreferenceStore } from '../../platform/preferences';
+import { SnackBarQueue } from '../../platform/ui/snackBars';
+import { PremiumBoardState } from '../premiumBoardState';
+
+export interface ExchangeUrls {
+  upbit: string;
+  upbitId: string;
+  huobi: string;
+  forex: string;
+}
+
+export const TEXTS = {
+  failedToGetDollar: 'Failed to look up the current price of dollars.',
+  failedToGetCurrency: 'Price lookup failed. Check your internet connection!',
+};
+
+export interface BoardHarness {
+  state: PremiumBoardState;
+  market: MarketDataService;
+  backend: MemoryKeyValueBackend;
+  lifecycle: MemoryLifecycle;
+  snackBars: SnackBarQueue;
+  closeRequests: number[];
+  lines: string[];
+  redraws: () => number;
+  stop: () => void;
+}
+
+export function createBoard(
+  urls: ExchangeUrls,
+  stored: Record<string, unknown> = {},
+  options: { forexTimeoutMs?: number; pushSetup?: () => Promise<void> } = {},
+): BoardHarness {
+  const backend = new MemoryKeyValueBackend();
+  for (const [key, value] of Object.entries(stored)) backend.seed(key, value);
+  const market = new MarketDataService({
+    upbitUrl: urls.upbit,
+    upbitIdUrl: urls.upbitId,
+    huobiUrl: urls.huobi,
+  });
+  const lifecycle = new MemoryLifecycle();
+  const snackBars = new SnackBarQueue();
+  const closeRequests: number[] = [];
+  const log = captureLog();
+  const state = new PremiumBoardState({
+    market,
+    forex: new ForexRateService(urls.forex, options.forexTimeoutMs),
+    preferences: () => loadPreferenceStore(backend),
+    lifecycle,
+    snackBars,
+    requestCloseApp: () => closeRequests.push(Date.now()),
+    pushSetup: options.pushSetup ?? (async () => {}),
+    texts: () => TEXTS,
+  });
+  let redraws = 0;
+  state.subscribe(() => redraws++);
+  return {
+    state,
+    market,
+    backend,
+    lifecycle,
+    snackBars,
+    closeRequests,
+    lines: log.lines,
+    redraws: () => redraws,
+    stop: () => {
+      state.dispose();
+      log.stop();
+    },
+  };
+}
+
+/**
+ * Lets real I/O run (the simulator answers on real sockets) until the condition holds.
+ * Fake timers do not move here; advance them explicitly.
+ */
+export async function until(
+  condition: () => boolean,
+  what = 'condition',
+  ms = 5000,
+): Promise<void> {
+  const now = () => Number(process.hrtime.bigint() / 1_000_000n);
+  const deadline = now() + ms;
+  while (!condition()) {
+    if (now() > deadline) throw new Error(`timed out waiting for ${what}`);
+    await realDelay(2);
+  }
+}
+
+/** Real time for replies in flight to land, with fake timers standing still. */
+export async function settle(ms = 60): Promise<void> {
+  await realDelay(ms);
+}
+
+/** A base URL on which nothing listens: every request fails at the transport. */
+export const DEAD_URL = 'http://127.0.0.1:9';
