@@ -195,6 +195,7 @@ function MarketSelector({ selected, strings, onSelect }: MarketSelectorProps) {
       anchor={
         <Button
           mode="text"
+          uppercase={false}
           icon="menu-down"
           contentStyle={styles.selectorContent}
           onPress={() => setOpen(true)}

@@ -57,7 +57,9 @@ describe('AppStringsProvider', () => {
       </AppStringsProvider>,
     );
     expect(screen.queryByTestId('title')).toBeNull();
-    expect(await screen.findByText('김치 프리미엄')).toBeTruthy();
+    // The load finishes within microtasks; no polling needed.
+    await act(async () => undefined);
+    expect(shown()).toEqual(['김치 프리미엄', '평균', '원']);
 
     await act(async () => setDeviceLanguages(['en-GB']));
     expect(shown()).toEqual(['Kimchi Premium', 'Avg', 'won']);

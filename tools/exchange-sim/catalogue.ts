@@ -110,7 +110,11 @@ export function buildCatalogue(seed: number, bothCount: number): Catalogue {
     const sorted = [...list].sort(
       (a, b) => (position.get(a.symbol) ?? poolSize) - (position.get(b.symbol) ?? poolSize),
     );
-    return looselyOrdered(sorted, random, sorted.length * 0.3);
+    const ordered = looselyOrdered(sorted, random, Math.min(sorted.length * 0.3, 60));
+    // Bitcoin opens its group, as it does on Upbit.
+    const btc = ordered.findIndex((c) => c.symbol === 'BTC');
+    if (btc > 0) ordered.unshift(...ordered.splice(btc, 1));
+    return ordered;
   };
   const upbitMarkets = [
     ...inListingOrder([...both, ...krwOnly]).map((c) => market('KRW', c)),

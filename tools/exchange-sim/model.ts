@@ -4,6 +4,8 @@ import { createRandom, type Random } from './random';
 import type { Endpoint, Fault, SimMarket, SimReply, SimSnapshot } from './types';
 
 export const DEFAULT_COINS = 90;
+const MAX_COINS = 5000;
+const CACHE_LIMIT = 64;
 
 const STEP_MS = 5000;
 const DAY_MS = 86_400_000;
@@ -152,8 +154,9 @@ interface ForexEntry {
   low52Date: string;
 }
 
-function premiumDraw(random: Random, centre: number): number {
-  if (random.chance(0.05)) {
+function premiumDraw(random: Random, centre: number, major: boolean): number {
+  // Outliers are for small coins; the majors stay in the usual band.
+  if (random.chance(0.05) && !major) {
     return random.chance(0.6) ? random.between(0.08, 0.3) : random.between(-0.12, -0.03);
   }
   return Math.min(0.05, Math.max(-0.01, centre + random.normal() * 0.012));
@@ -172,14 +175,20 @@ export class SimModel {
   private cache = new Map<string, SimReply>();
 
   constructor(seed: number, coins: number) {
+    if (!Number.isInteger(coins) || coins < 1 || coins > MAX_COINS) {
+      throw new RangeError(`coins must be a whole number from 1 to ${MAX_COINS}, got ${coins}`);
+    }
+    if (!Number.isFinite(seed)) throw new RangeError(`seed must be a number, got ${seed}`);
     this.catalogue = buildCatalogue(seed, coins);
     this.random = createRandom(seed, 'prices');
     const random = this.random;
 
-    let rank = 0;
-    for (const coin of this.catalogue.coins.values()) {
+    [...this.catalogue.coins.values()].forEach((coin, rank) => {
       const stable = STABLES.has(coin.symbol);
+      const major = rank < 12;
       const fair = stable ? 1 : coin.usd * Math.exp(random.normal() * 0.03);
+      const premiumAnchor = premiumDraw(random, 0.018, major);
+      const idrAnchor = premiumDraw(random, 0.008, major);
       this.coinStates.set(coin.symbol, {
         symbol: coin.symbol,
         fair,
@@ -187,25 +196,15 @@ export class SimModel {
         beta: stable ? 0 : random.between(0.6, 1.4),
         sigma: stable ? 0 : random.between(0.0006, 0.0018) * (rank < 2 ? 0.6 : 1),
         lastReturn: 0,
-        premium: 0,
-        premiumAnchor: 0,
-        idrPremium: 0,
-        idrAnchor: 0,
-        usdtDev: 0,
-        huobiDev: 0,
+        premium: premiumAnchor + random.normal() * 0.002,
+        premiumAnchor,
+        idrPremium: idrAnchor + random.normal() * 0.002,
+        idrAnchor,
+        usdtDev: random.normal() * 0.001,
+        huobiDev: random.normal() * 0.0008,
         stable,
       });
-      const state = this.coinStates.get(coin.symbol);
-      if (state !== undefined) {
-        state.premiumAnchor = premiumDraw(random, 0.018);
-        state.premium = state.premiumAnchor + random.normal() * 0.002;
-        state.idrAnchor = premiumDraw(random, 0.008);
-        state.idrPremium = state.idrAnchor + random.normal() * 0.002;
-        state.usdtDev = random.normal() * 0.001;
-        state.huobiDev = random.normal() * 0.0008;
-      }
-      rank += 1;
-    }
+    });
 
     this.forex = [
       this.forexEntry(
@@ -262,10 +261,13 @@ export class SimModel {
       entry.nav = random.between(0.02, 8);
       entry.spread = random.between(0.0002, 0.002);
       entry.price = huobiPrice(this.huobiRaw(entry));
+      // Turnover in quote units; a leveraged token's price says nothing about its underlying.
       entry.turnover =
-        usdTurnover(underlying) *
-        (pair.quote === 'usdt' ? 0.3 : 0.02) *
-        (entry.price / this.fairOf(underlying));
+        pair.leverage !== undefined
+          ? usdTurnover(underlying) * 0.05
+          : usdTurnover(underlying) *
+            (pair.quote === 'usdt' ? 0.3 : 0.02) *
+            (entry.price / this.fairOf(underlying));
       this.huobi.push(this.initialStats(entry));
     }
   }
@@ -544,6 +546,8 @@ export class SimModel {
     const cached = this.cache.get(key);
     if (cached !== undefined) return cached;
     const fresh = this.render(endpoint, search, {});
+    // Bodies only change on a step; a small cap keeps odd query mixes from piling up.
+    if (this.cache.size >= CACHE_LIMIT) this.cache.clear();
     this.cache.set(key, fresh);
     return fresh;
   }

@@ -15,13 +15,18 @@ export interface Random {
 }
 
 function hashSeed(seed: number, salt: string): number {
-  // FNV-1a over the seed and a salt, so independent streams stay independent.
-  let h = 0x811c9dc5 ^ (seed | 0);
+  // FNV-1a over seed and salt, then a murmur-style finaliser to spread nearby seeds apart.
+  let h = 0x811c9dc5;
   const text = `${seed}:${salt}`;
   for (let i = 0; i < text.length; i += 1) {
     h ^= text.charCodeAt(i);
     h = Math.imul(h, 0x01000193);
   }
+  h ^= h >>> 16;
+  h = Math.imul(h, 0x85ebca6b);
+  h ^= h >>> 13;
+  h = Math.imul(h, 0xc2b2ae35);
+  h ^= h >>> 16;
   return h >>> 0;
 }
 

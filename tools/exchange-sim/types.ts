@@ -73,7 +73,7 @@ export interface ExchangeSim {
   setFault(endpoint: Endpoint, fault: Fault | null): void;
   /** Clears all faults and request counts, answers held requests; keeps prices. */
   reset(): void;
-  /** Current prices exactly as the next replies will serve them. */
+  /** Current prices exactly as the next replies will serve them (faults not applied). */
   snapshot(): SimSnapshot;
   /** Advance the random walk. */
   step(count?: number): void;
