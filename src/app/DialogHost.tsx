@@ -40,7 +40,7 @@ function DialogView({ dialog, stack }: { dialog: OpenDialog; stack: DialogStack 
         </Dialog.Content>
         <Dialog.Actions>
           {dialog.actions.map((action, index) => (
-            <Button key={index} onPress={action.onPress} testID={action.testID}>
+            <Button key={index} onPress={action.onPress} testID={action.testID} uppercase={false}>
               {action.label}
             </Button>
           ))}
