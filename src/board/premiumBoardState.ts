@@ -151,8 +151,8 @@ export class PremiumBoardState {
       this.idrRate = rates.get(Currencies.UpbitIdr);
       // An absent rate cannot be stored, so it counts as a failed fetch.
       if (this.usdRate === undefined) throw new Error('달러 환율 없음');
-      if (this.idrRate === undefined) throw new Error('IDR 환율 없음');
       logUnhandled(prefs.setDouble(DOLLAR_KEY, this.usdRate));
+      if (this.idrRate === undefined) throw new Error('IDR 환율 없음');
       logUnhandled(prefs.setDouble(IDR_KEY, this.idrRate));
     } catch (error) {
       log(errorText(error));
