@@ -55,12 +55,32 @@ function answer(responses: readonly HttpResponse[], index: number): HttpResponse
   return response;
 }
 
-function readTickers(body: string, kind: ReplyKind, target: PriceMap): void {
+/** Writes the trade price of each ticker of an Upbit (or Upbit Indonesia) reply into the map. */
+export function readTickers(body: string, kind: ReplyKind, target: PriceMap): void {
   const items = arrayItems(kind, parseReply(kind, body));
   for (let i = 0; i < items.length; i++) {
     const ticker = readUpbitTicker(items[i], i, kind);
     if (ticker.market === undefined || ticker.market === null) continue;
     target.set(ticker.market, ticker.trade_price ?? undefined);
+  }
+}
+
+/** Writes the close of each comparable coin's Huobi USDT pair into the map as "USDT-<coin>". */
+export function readHuobiTickers(
+  body: string,
+  comparable: ReadonlySet<string>,
+  target: PriceMap,
+): void {
+  const items = huobiItems(parseReply(HUOBI_TICKERS, body));
+  for (let i = 0; i < items.length; i++) {
+    const item = items[i];
+    const pair = readHuobiSymbol(item, i);
+    if (pair === undefined) continue;
+    const at = pair.indexOf('usdt');
+    if (at < 0) continue;
+    const symbol = pair.slice(0, at).toUpperCase();
+    if (!comparable.has(symbol)) continue;
+    target.set(`USDT-${symbol}`, readHuobiClose(item, i));
   }
 }
 
@@ -156,7 +176,11 @@ export class MarketDataService {
     } else if (market === Currencies.HuobiUsdt) {
       const huobi = answer(responses, 1);
       if (huobi.status !== 200) throw new Error(HUOBI_PRICES_FAILED);
-      this.readHuobiPrices(huobi.body, this.validSymbolSets.get(market) ?? new Set());
+      readHuobiTickers(
+        huobi.body,
+        this.validSymbolSets.get(market) ?? new Set(),
+        this.huobiPriceMap,
+      );
     }
     this.refreshed.set(market, true);
   }
@@ -207,20 +231,6 @@ export class MarketDataService {
     const ranks = await CoinRankTable.ranks();
     symbols.sort((a, b) => (ranks.get(a) ?? UNRANKED) - (ranks.get(b) ?? UNRANKED));
     this.initialized.set(market, true);
-  }
-
-  private readHuobiPrices(body: string, comparable: ReadonlySet<string>): void {
-    const items = huobiItems(parseReply(HUOBI_TICKERS, body));
-    for (let i = 0; i < items.length; i++) {
-      const item = items[i];
-      const pair = readHuobiSymbol(item, i);
-      if (pair === undefined) continue;
-      const at = pair.indexOf('usdt');
-      if (at < 0) continue;
-      const symbol = pair.slice(0, at).toUpperCase();
-      if (!comparable.has(symbol)) continue;
-      this.huobiPriceMap.set(`USDT-${symbol}`, readHuobiClose(item, i));
-    }
   }
 }
 

@@ -1,0 +1,247 @@
+// Refresh pipeline: reply bodies (as the simulator serves them) to updated board rows, against
+// JSON.parse of the same bodies. Runs the shipped readers and recomputeRows; only HTTP is left out.
+import { recomputeRows } from '../src/board/premiumComputation';
+import { emptyRows, type PremiumRow } from '../src/board/premiumRow';
+import { allCurrencies, Currencies, currencyName } from '../src/market/currencies';
+import { MarketDataService, readHuobiTickers, readTickers } from '../src/market/marketDataService';
+import { IDR_TICKERS, UPBIT_TICKERS } from '../src/market/replySchemas';
+import { setLogSink } from '../src/platform/log';
+import { createSimModel, type Endpoint } from '../tools/exchange-sim';
+import {
+  gcIfExposed,
+  median,
+  nowMs,
+  round,
+  writeResult,
+  type BenchResult,
+  type Figure,
+} from './common';
+
+const SEED = 1;
+const CATALOGUES = [50, 200, 1000] as const;
+const ROUNDS = 21;
+const VARIANTS = 4;
+const BATCH_MS = 30;
+/** Ratios within this factor of each other count as not growing. */
+const NOISE = 1.1;
+
+interface Bodies {
+  won: string;
+  foreign: string | undefined;
+}
+
+interface Case {
+  market: Currencies;
+  rows: number;
+  variants: Bodies[];
+  pipeline: (bodies: Bodies) => void;
+  floor: (bodies: Bodies) => void;
+}
+
+let sink = 0;
+
+type SimModel = ReturnType<typeof createSimModel>;
+
+const HOST = 'http://sim.invalid';
+const ROUTES: Record<string, Endpoint> = {
+  '/upbit/v1/market/all': 'upbitMarkets',
+  '/upbit/v1/ticker': 'upbitTicker',
+  '/upbit-id/v1/ticker': 'upbitIdTicker',
+  '/huobi/market/tickers': 'huobiTickers',
+};
+
+/**
+ * Loads the catalogues and runs one refresh per market through the service itself, with fetch
+ * answered from the simulator model (the won request of a 1,000-coin Upbit USDT catalogue is
+ * longer than a Node server accepts).
+ */
+async function loadService(model: SimModel): Promise<MarketDataService> {
+  const service = new MarketDataService({
+    upbitUrl: `${HOST}/upbit`,
+    upbitIdUrl: `${HOST}/upbit-id`,
+    huobiUrl: `${HOST}/huobi`,
+  });
+  const realFetch = globalThis.fetch;
+  globalThis.fetch = async (input: string | URL | Request): Promise<Response> => {
+    const url = new URL(input instanceof Request ? input.url : input);
+    const endpoint = ROUTES[url.pathname];
+    if (endpoint === undefined) return new Response('not found', { status: 404 });
+    return new Response(model.body(endpoint, url.search));
+  };
+  try {
+    for (const market of allCurrencies) {
+      await service.init(market);
+      await service.refresh(market);
+    }
+  } finally {
+    globalThis.fetch = realFetch;
+  }
+  return service;
+}
+
+async function prepare(coins: number): Promise<Case[]> {
+  const model = createSimModel({ seed: SEED, coins });
+  const service = await loadService(model);
+  const snapshot = model.snapshot();
+  const usdRate = snapshot.usdKrw;
+  const idrRate = snapshot.idrKrwPer100;
+  const queries = new Map<Currencies, { won: string; idr: string }>();
+  for (const market of allCurrencies) {
+    const codes = (service.marketInfos.get(market) ?? []).map((info) => info.market);
+    const idrCodes = codes.filter((c) => c.includes('KRW')).map((c) => c.replaceAll('KRW', 'IDR'));
+    queries.set(market, {
+      won: `markets=${codes.join(',')}`,
+      idr: `markets=${idrCodes.join(',')}`,
+    });
+  }
+
+  const variants = new Map<Currencies, Bodies[]>(allCurrencies.map((m) => [m, []]));
+  for (let v = 0; v < VARIANTS; v++) {
+    for (const market of allCurrencies) {
+      const query = queries.get(market);
+      if (query === undefined) throw new Error('no catalogue');
+      const foreign =
+        market === Currencies.HuobiUsdt
+          ? model.body('huobiTickers', '')
+          : market === Currencies.UpbitIdr
+            ? model.body('upbitIdTicker', query.idr)
+            : undefined;
+      variants.get(market)?.push({ won: model.body('upbitTicker', query.won), foreign });
+    }
+    model.step();
+  }
+
+  return allCurrencies.map((market): Case => {
+    const symbols = service.validSymbols(market);
+    const rows: PremiumRow[] = emptyRows(symbols.length);
+    const comparable = service.validSymbolSets.get(market) ?? new Set<string>();
+    return {
+      market,
+      rows: symbols.length,
+      variants: variants.get(market) ?? [],
+      pipeline: (bodies) => {
+        readTickers(bodies.won, UPBIT_TICKERS, service.priceMap);
+        if (bodies.foreign !== undefined) {
+          if (market === Currencies.HuobiUsdt) {
+            readHuobiTickers(bodies.foreign, comparable, service.huobiPriceMap);
+          } else {
+            readTickers(bodies.foreign, IDR_TICKERS, service.idrPriceMap);
+          }
+        }
+        recomputeRows(
+          { targetCurrency: market, usdRate, idrRate, symbols, rows },
+          {
+            prices: service.prices(market),
+            huobiPrices: () => service.huobiPrices(market),
+            idrPrices: () => service.idrPrices(market),
+          },
+        );
+      },
+      floor: (bodies) => {
+        const won: unknown = JSON.parse(bodies.won);
+        const foreign: unknown = bodies.foreign === undefined ? null : JSON.parse(bodies.foreign);
+        if (won !== foreign) sink++;
+      },
+    };
+  });
+}
+
+/** Mean time of one call, over a batch of calls cycling through the body variants. */
+function timeBatch(fn: (bodies: Bodies) => void, variants: Bodies[], iterations: number): number {
+  gcIfExposed();
+  const start = nowMs();
+  for (let i = 0; i < iterations; i++) fn(variants[i % variants.length]);
+  return (nowMs() - start) / iterations;
+}
+
+function measure(c: Case): { ratio: number; floorMs: number; pipelineMs: number } {
+  // Warm up both, then size batches so the floor's takes about BATCH_MS.
+  timeBatch(c.floor, c.variants, 10);
+  timeBatch(c.pipeline, c.variants, 10);
+  const once = timeBatch(c.floor, c.variants, 5);
+  const iterations = Math.max(3, Math.ceil(BATCH_MS / Math.max(once, 0.001)));
+  const ratios: number[] = [];
+  const floors: number[] = [];
+  const pipelines: number[] = [];
+  for (let r = 0; r < ROUNDS; r++) {
+    // Alternate the order so neither always runs on a warmer heap.
+    let floor: number;
+    let pipeline: number;
+    if (r % 2 === 0) {
+      floor = timeBatch(c.floor, c.variants, iterations);
+      pipeline = timeBatch(c.pipeline, c.variants, iterations);
+    } else {
+      pipeline = timeBatch(c.pipeline, c.variants, iterations);
+      floor = timeBatch(c.floor, c.variants, iterations);
+    }
+    ratios.push(pipeline / floor);
+    floors.push(floor);
+    pipelines.push(pipeline);
+  }
+  return { ratio: median(ratios), floorMs: median(floors), pipelineMs: median(pipelines) };
+}
+
+export async function runPipeline(): Promise<BenchResult> {
+  const restoreLog = setLogSink(() => {});
+  const figures: Figure[] = [];
+  const details: Record<string, unknown> = {};
+  const ratios = new Map<string, number>();
+  try {
+    for (const coins of CATALOGUES) {
+      for (const c of await prepare(coins)) {
+        const name = currencyName(c.market);
+        const m = measure(c);
+        ratios.set(`${name}@${coins}`, m.ratio);
+        details[`${name}@${coins}`] = {
+          rows: c.rows,
+          wonBodyBytes: c.variants[0]?.won.length,
+          foreignBodyBytes: c.variants[0]?.foreign?.length ?? 0,
+          floorMs: round(m.floorMs, 3),
+          pipelineMs: round(m.pipelineMs, 3),
+          ratio: round(m.ratio, 3),
+        };
+        process.stderr.write(
+          `pipeline ${name} ${coins} coins (${c.rows} rows): ${m.ratio.toFixed(2)}× ` +
+            `(floor ${m.floorMs.toFixed(2)} ms)\n`,
+        );
+      }
+    }
+  } finally {
+    restoreLog();
+  }
+  for (const coins of CATALOGUES) {
+    for (const market of allCurrencies) {
+      const name = currencyName(market);
+      const ratio = ratios.get(`${name}@${coins}`) ?? Number.NaN;
+      const figure: Figure = { name: `${name}, ${coins} coins`, value: round(ratio), unit: '×' };
+      if (coins === 200) {
+        figure.budget = '≤ 2× JSON.parse';
+        figure.pass = ratio <= 2;
+      }
+      if (coins === 1000) {
+        const at200 = ratios.get(`${name}@200`) ?? Number.NaN;
+        figure.budget = `≤ the 200-coin ratio (×${NOISE} for noise)`;
+        figure.pass = ratio <= at200 * NOISE;
+      }
+      figures.push(figure);
+    }
+  }
+  return {
+    bench: 'pipeline',
+    figures,
+    details: { ...details, rounds: ROUNDS, seed: SEED, sink },
+    notes: [
+      'Times are medians of per-round ratios: (readTickers / readHuobiTickers + recomputeRows) ÷ JSON.parse of the same bodies.',
+      'Coins are the simulator catalogue size; rows per market are in details.',
+    ],
+  };
+}
+
+if (require.main === module) {
+  runPipeline()
+    .then(writeResult)
+    .catch((error: unknown) => {
+      console.error(error);
+      process.exitCode = 1;
+    });
+}
