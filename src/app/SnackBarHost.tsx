@@ -1,4 +1,5 @@
 import { useSyncExternalStore } from 'react';
+import { StyleSheet, View } from 'react-native';
 import { Snackbar } from 'react-native-paper';
 import type { SnackBarQueue } from '../platform/ui/snackBars';
 
@@ -9,15 +10,17 @@ export function SnackBarHost({ queue }: { queue: SnackBarQueue }) {
   const messages = useSyncExternalStore(queue.state.subscribe, queue.state.getSnapshot);
   const current = messages[0];
   if (current === undefined) return null;
+  // The wrapper carries the testID: Paper's snack bar does not pass it on.
   return (
-    <Snackbar
-      key={current.id}
-      visible
-      duration={DISPLAY_MS}
-      onDismiss={() => queue.dismiss(current.id)}
-      testID="snackbar"
-    >
-      {current.text}
-    </Snackbar>
+    <View style={StyleSheet.absoluteFill} pointerEvents="box-none" testID="snackbar">
+      <Snackbar
+        key={current.id}
+        visible
+        duration={DISPLAY_MS}
+        onDismiss={() => queue.dismiss(current.id)}
+      >
+        {current.text}
+      </Snackbar>
+    </View>
   );
 }

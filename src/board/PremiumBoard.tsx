@@ -183,6 +183,9 @@ interface MarketSelectorProps {
 
 function MarketSelector({ selected, strings, onSelect }: MarketSelectorProps) {
   const [open, setOpen] = useState(false);
+  // A fresh menu per opening: a menu opened before it finished measuring its anchor would
+  // otherwise stay stuck closed.
+  const [openings, setOpenings] = useState(0);
   const entries = allCurrencies.map((c) => ({
     value: currencyName(c),
     label: marketLabel(strings, c),
@@ -190,6 +193,7 @@ function MarketSelector({ selected, strings, onSelect }: MarketSelectorProps) {
   const current = entries.find((e) => e.value === selected);
   return (
     <Menu
+      key={openings}
       visible={open}
       onDismiss={() => setOpen(false)}
       anchor={
@@ -198,7 +202,10 @@ function MarketSelector({ selected, strings, onSelect }: MarketSelectorProps) {
           uppercase={false}
           icon="menu-down"
           contentStyle={styles.selectorContent}
-          onPress={() => setOpen(true)}
+          onPress={() => {
+            setOpenings((n) => n + 1);
+            setOpen(true);
+          }}
           testID="market-selector"
         >
           {current?.label ?? ''}

@@ -1,0 +1,101 @@
+// The home screen's board against the simulator: start-up, figures, colours and the refresh cycle.
+import { asExpected, readBoard, toneOf } from './support/board';
+import {
+  byTestId,
+  openApp,
+  screenshot,
+  waitForBoard,
+  waitForLog,
+  waitUntil,
+  type AppPage,
+} from './support/browser';
+import { expectedBoard, rankOf, ratesOf } from './support/expected';
+import { sim } from './support/sim';
+import { browserSuite } from './support/suite';
+
+const suite = browserSuite();
+
+const isTickerLine = (line: string) => line.includes('/upbit/v1/ticker?markets=');
+
+it('shows the progress indicator, then every comparable coin with the figures the prices give', async () => {
+  await sim.freeze(true);
+  // A slow first price reply keeps the progress indicator up long enough to see it.
+  await sim.fault('upbitTicker', { delayMs: 1500 });
+  const snapshot = await sim.snapshot();
+  const { page } = await openApp(suite.context);
+
+  await byTestId(page, 'board-progress').waitFor({ state: 'visible' });
+  expect(await byTestId(page, 'board-summary').count()).toBe(0);
+  expect(await byTestId(page, 'banner-slot').count()).toBe(0);
+  await waitForBoard(page);
+  await sim.fault('upbitTicker', null);
+  expect(await byTestId(page, 'board-progress').count()).toBe(0);
+
+  const shown = await readBoard(page);
+  const expected = expectedBoard(snapshot, 'HuobiUsdt', ratesOf(snapshot));
+  expect(shown.header).toEqual(['COIN', 'Upbit KRW', 'Huobi USDT', 'PREMIUM']);
+  expect(shown.averageLabel).toBe('Avg: ');
+  expect(shown.rate).toBe(expected.rate);
+  expect(shown.average).toBe(expected.average);
+  expect(toneOf(shown.averageColor)).toBe(expected.averageTone);
+  expect(shown.rows.map(asExpected)).toEqual(expected.rows);
+
+  // The order: well-known coins by rank (BTC first), the others after them.
+  const symbols = shown.rows.map((row) => row.cells[0]);
+  expect(symbols.slice(0, 2)).toEqual(['BTC', 'ETH']);
+  const firstUnranked = symbols.findIndex((s) => rankOf(s ?? '') === undefined);
+  expect(firstUnranked).toBeGreaterThan(0);
+  expect(symbols.slice(firstUnranked).every((s) => rankOf(s ?? '') === undefined)).toBe(true);
+  // One red and one blue row, the highest and the lowest premium.
+  expect(shown.rows.map(asExpected).filter((row) => row.tone === 'high')).toHaveLength(1);
+  expect(shown.rows.map(asExpected).filter((row) => row.tone === 'low')).toHaveLength(1);
+
+  await screenshot(page, 'board-first-start');
+});
+
+it('refreshes every 5 s, not while the page is hidden, and at once when it is shown again', async () => {
+  const app: AppPage = await openApp(suite.context);
+  const { page } = app;
+  await waitForBoard(page);
+
+  // Each refresh writes the won ticker address to the debug log: the first one at start, the
+  // next one a timer period later.
+  const tickerTimes = () => app.logTimes.filter((_, i) => isTickerLine(app.logs[i] ?? ''));
+  const times = await waitUntil(tickerTimes, (t) => t.length >= 2, 8000, 'refresh times');
+  const gap = times[1] - times[0];
+  expect(gap).toBeGreaterThan(4000);
+  expect(gap).toBeLessThan(6500);
+
+  await setHidden(app, true);
+  await waitForLog(app, (line) => line === '_timer : null');
+  const hiddenCounts = await sim.counts();
+  await page.waitForTimeout(6000);
+  expect((await sim.counts()).upbitTicker).toBe(hiddenCounts.upbitTicker);
+  expect((await sim.counts()).huobiTickers).toBe(hiddenCounts.huobiTickers);
+
+  const shownAt = Date.now();
+  await setHidden(app, false);
+  await waitUntil(
+    async () => (await sim.counts()).upbitTicker,
+    (n) => n === hiddenCounts.upbitTicker + 1,
+    1500,
+    'won ticker requests after showing the page',
+  );
+  expect(Date.now() - shownAt).toBeLessThan(1500);
+});
+
+/** Tells the page it went to the background (or came back), as a hidden browser tab does. */
+async function setHidden(app: AppPage, hidden: boolean): Promise<void> {
+  await app.page.evaluate((isHidden) => {
+    Object.defineProperty(document, 'visibilityState', {
+      configurable: true,
+      get: () => (isHidden ? 'hidden' : 'visible'),
+    });
+    Object.defineProperty(document, 'hidden', { configurable: true, get: () => isHidden });
+    document.dispatchEvent(new Event('visibilitychange'));
+  }, hidden);
+  await waitForLog(
+    app,
+    (line) => line === `state Changed! AppLifecycleState.${hidden ? 'paused' : 'resumed'}`,
+  );
+}
