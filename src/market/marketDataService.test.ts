@@ -3,8 +3,6 @@ import { Currencies } from './currencies';
 import { MarketDataService } from './marketDataService';
 import { FixtureServer, type FixtureRoute } from './testing/fixtureServer';
 
-// Metro's stand-in for process.env is an ES module that this Node project does not compile.
-
 const LIST = '/v1/market/all';
 const TICKERS = '/v1/ticker';
 const IDR_TICKERS = '/id/v1/ticker';
@@ -297,6 +295,27 @@ describe('init', () => {
       huobiUrl: server.url,
     });
     await expect(unreachable.init(Currencies.UpbitUsdt)).rejects.toThrow('fetch failed');
+  });
+  it.each([
+    ['an empty list', Currencies.UpbitUsdt, { [LIST]: { body: [] } }],
+    ['a list whose elements lack market', Currencies.UpbitIdr, { [LIST]: { body: [{}, {}] } }],
+    [
+      'Huobi without a matching pair',
+      Currencies.HuobiUsdt,
+      { [LIST]: { body: listing('KRW-BTC') }, [HUOBI]: { body: huobi({ ethusdt: 1 }) } },
+    ],
+  ])('refuses %s as a catalogue, and asks again next time', async (_name, market, routes) => {
+    serve(routes);
+    await expect(service.init(market)).rejects.toThrow(
+      '업비트 리스트 응답에 비교 가능한 코인이 없음',
+    );
+    expect(service.initialized.get(market)).toBe(false);
+    serve({
+      [LIST]: { body: listing('KRW-BTC', 'USDT-BTC') },
+      [HUOBI]: { body: huobi({ btcusdt: 1 }) },
+    });
+    await service.init(market);
+    expect(service.validSymbols(market)).toEqual(['BTC']);
   });
 });
 

@@ -32,6 +32,7 @@ export interface MarketHosts {
 
 const ALREADY_LOADED = '이미 초기화 됨';
 const LIST_FAILED = '업비트 리스트 조회중 에러 발생';
+const NO_COMPARABLE_COINS = '업비트 리스트 응답에 비교 가능한 코인이 없음';
 const NOT_LOADED = '아직 초기화되지 않아서 refresh를 종료합니다.';
 const PRICES_FAILED = '코인 가격 조회중 에러 발생';
 const IDR_PRICES_FAILED = 'IDR 코인 가격 조회중 에러 발생';
@@ -226,6 +227,9 @@ export class MarketDataService {
       if (upbit.status !== 200) throw new Error(LIST_FAILED);
       buildUpbitCatalogue(upbit.body, infos, symbols);
     }
+    // A reply without a single comparable coin is not a catalogue to keep for the life of the
+    // process: the load fails, and the next attempt asks again.
+    if (symbols.length === 0) throw new Error(NO_COMPARABLE_COINS);
     this.validSymbolSets.set(market, new Set(symbols));
 
     const ranks = await CoinRankTable.ranks();

@@ -1,0 +1,399 @@
+import {
+  startExchangeSim,
+  type Endpoint,
+  type ExchangeSim,
+  type Fault,
+} from '../../tools/exchange-sim';
+import { Currencies } from '../market/currencies';
+import { rowPremium } from './premiumComputation';
+import { REFRESH_PERIOD_MS } from './premiumBoardState';
+import { createBoard, until, type BoardHarness } from './testing/boardHarness';
+import { rowsNow, rowsOffSimulator, trackBoard, type BoardWork } from './testing/simBoard';
+import { watchUnhandledRejections, type RejectionWatch } from './testing/unhandledRejections';
+
+// Every exchange endpoint under every fault, on a running board: the board keeps what it shows
+// (or shows no value, never a made-up one), logs why, leaves no rejection unhandled, and is back
+// to the simulator's prices on the first tick after the fault clears.
+
+const STORED_RATES = { dollar: 1300.5, idr: 8.75 };
+const FOREX_LIMIT_MS = 5000;
+const FIVE_MB = 5 * 1024 * 1024;
+
+let sim: ExchangeSim;
+let board: BoardHarness | undefined;
+let rejections: RejectionWatch;
+
+beforeAll(async () => {
+  sim = await startExchangeSim({ seed: 11 });
+  rejections = watchUnhandledRejections();
+});
+
+afterAll(async () => {
+  rejections.stop();
+  await sim.close();
+});
+
+beforeEach(() => {
+  sim.reset();
+  rejections.seen.length = 0;
+  jest.useFakeTimers({ now: 1_000_000 });
+});
+
+afterEach(() => {
+  board?.stop();
+  board = undefined;
+  jest.useRealTimers();
+});
+
+interface Running {
+  b: BoardHarness;
+  work: BoardWork;
+}
+
+async function running(stored: Record<string, unknown>): Promise<Running> {
+  board = createBoard(sim.urls, stored);
+  const work = trackBoard(board.state);
+  board.state.start();
+  const b = board;
+  await until(() => b.state.loaded && work.pending === 0, 'the first refresh');
+  return { b, work };
+}
+
+/** One timer tick, and everything it started is over. */
+async function tick({ b, work }: Running): Promise<void> {
+  const before = work.refreshes;
+  await jest.advanceTimersByTimeAsync(REFRESH_PERIOD_MS);
+  expect(work.refreshes).toBe(before + 1);
+  await work.idle();
+  expect(b.state.refreshTimer?.isActive).toBe(true);
+}
+
+function expectOnSimulator(b: BoardHarness): void {
+  expect(rowsOffSimulator(b.state, sim.snapshot())).toEqual([]);
+}
+
+function failureLines(b: BoardHarness): string[] {
+  return b.lines.filter((l) => l.startsWith('코인 가격 갱신 중 에러 발생 '));
+}
+
+/** What a fault leads to while it lasts. */
+type During =
+  /** The refresh fails: rows as they were, and this line in the log. */
+  | { kind: 'kept'; line: string | RegExp }
+  /** The reply is harmless (empty, padded or late): rows show the prices the board holds. */
+  | { kind: 'read' }
+  /** The reply carries no prices: every premium without value, no marks, nothing shown as 0. */
+  | { kind: 'blank'; line: string }
+  /** The requests never come back while it lasts; nothing is logged as failed. */
+  | { kind: 'held' }
+  /** The replies come back after the next tick has sent its own request. */
+  | { kind: 'late' };
+
+const FAILED = '코인 가격 갱신 중 에러 발생 ';
+const NO_PREMIUM = `${FAILED}프리미엄을 계산할 수 있는 코인이 없음`;
+
+function formatLine(reply: string, detail: string): RegExp {
+  return new RegExp(`^${FAILED}${reply} 응답 형식 오류: ${detail}`);
+}
+
+interface TickerEndpoint {
+  endpoint: Endpoint;
+  stored: string;
+  market: Currencies;
+  reply: string;
+  statusText: string;
+  priceField: string;
+  missing: Fault;
+  missingDuring: During;
+}
+
+const tickerEndpoints: TickerEndpoint[] = [
+  {
+    endpoint: 'upbitTicker',
+    stored: 'UpbitUsdt',
+    market: Currencies.UpbitUsdt,
+    reply: '업비트 티커',
+    statusText: '코인 가격 조회중 에러 발생',
+    priceField: 'trade_price',
+    missing: { missingField: 'trade_price' },
+    missingDuring: { kind: 'blank', line: NO_PREMIUM },
+  },
+  {
+    endpoint: 'upbitIdTicker',
+    stored: 'UpbitIdr',
+    market: Currencies.UpbitIdr,
+    reply: '업비트 인도네시아 티커',
+    statusText: 'IDR 코인 가격 조회중 에러 발생',
+    priceField: 'trade_price',
+    missing: { missingField: 'trade_price' },
+    missingDuring: { kind: 'blank', line: NO_PREMIUM },
+  },
+  {
+    endpoint: 'huobiTickers',
+    stored: 'HuobiUsdt',
+    market: Currencies.HuobiUsdt,
+    reply: '후오비 티커',
+    statusText: '후오비 코인 가격 조회중 에러 발생',
+    priceField: 'close',
+    missing: { missingField: 'data' },
+    missingDuring: {
+      kind: 'kept',
+      line: formatLine('후오비 티커', 'data: expected array, got undefined'),
+    },
+  },
+];
+
+// The app sets no limit on ticker and list requests, so what matters about a reply 6 s late is
+// that the next 5-second tick comes first; the fake clock moves 10 s while a reply is held for
+// REAL_LATE_MS of real time.
+const REAL_LATE_MS = 600;
+
+function tickerCases(e: TickerEndpoint): [string, Fault, During][] {
+  return [
+    ['status 500', { status: 500 }, { kind: 'kept', line: FAILED + e.statusText }],
+    ['status 404', { status: 404 }, { kind: 'kept', line: FAILED + e.statusText }],
+    ['status 429', { status: 429 }, { kind: 'kept', line: FAILED + e.statusText }],
+    ['a hang', { hang: true }, { kind: 'held' }],
+    ['a reply after 6 s', { delayMs: REAL_LATE_MS }, { kind: 'late' }],
+    [
+      'a body that is not JSON',
+      { notJson: true },
+      { kind: 'kept', line: formatLine(e.reply, 'JSON이 아님') },
+    ],
+    [
+      'a truncated body',
+      { truncated: true },
+      { kind: 'kept', line: formatLine(e.reply, 'JSON이 아님') },
+    ],
+    [
+      `${e.priceField} of the wrong type`,
+      { wrongType: e.priceField },
+      {
+        kind: 'kept',
+        line: formatLine(e.reply, `\\S*\\[\\d+\\]\\.${e.priceField}: expected number, got string`),
+      },
+    ],
+    ['an empty array', { emptyArray: true }, { kind: 'read' }],
+    [`no ${Object.values(e.missing)[0]}`, e.missing, e.missingDuring],
+    ['a 5 MB body', { hugeBodyBytes: FIVE_MB }, { kind: 'read' }],
+  ];
+}
+
+const tickerMatrix = tickerEndpoints.flatMap((e) =>
+  tickerCases(e).map(([name, fault, during]) => [e.endpoint, name, e, fault, during] as const),
+);
+
+describe('ticker endpoints under faults', () => {
+  it.each(tickerMatrix)('%s, %s', async (_, __, e, fault, during) => {
+    const r = await running({ targetCurrency: e.stored });
+    const { b, work } = r;
+    expect(b.state.targetCurrency).toBe(e.market);
+    const shown = rowsNow(b.state);
+    const before = sim.snapshot();
+    const failuresBefore = failureLines(b).length;
+    sim.step(3);
+    sim.setFault(e.endpoint, fault);
+
+    if (during.kind === 'held' || during.kind === 'late') {
+      // Two ticks while the replies are held: the second request goes out beside the first.
+      await jest.advanceTimersByTimeAsync(REFRESH_PERIOD_MS);
+      await until(() => sim.inFlight() === 1, 'the first held request');
+      await jest.advanceTimersByTimeAsync(REFRESH_PERIOD_MS);
+      await until(() => sim.inFlight() === 2, 'the second held request');
+      expect(work.pending).toBe(2);
+      expect(rowsNow(b.state)).toEqual(shown);
+      // Clearing a hang answers the held requests as if nothing had happened.
+      if (during.kind === 'held') sim.reset();
+      await work.idle();
+      expect(failureLines(b)).toHaveLength(failuresBefore);
+      expectOnSimulator(b);
+    } else {
+      await tick(r);
+      const newLines = failureLines(b).slice(failuresBefore);
+      if (during.kind === 'read') {
+        expect(newLines).toEqual([]);
+        if (fault.emptyArray === true) {
+          // Nothing new from the faulted source: its prices are the ones from before the step.
+          const mixed = { ...sim.snapshot() };
+          if (e.endpoint === 'upbitTicker') mixed.upbit = before.upbit;
+          if (e.endpoint === 'upbitIdTicker') mixed.upbitId = before.upbitId;
+          if (e.endpoint === 'huobiTickers') mixed.huobi = before.huobi;
+          expect(rowsOffSimulator(b.state, mixed)).toEqual([]);
+          if (e.endpoint === 'upbitTicker') expect(rowsNow(b.state)).toEqual(shown);
+        } else {
+          expectOnSimulator(b);
+        }
+      } else if (during.kind === 'kept') {
+        expect(newLines).toEqual([expect.stringMatching(during.line)]);
+        expect(rowsNow(b.state)).toEqual(shown);
+      } else {
+        expect(newLines).toEqual([during.line]);
+        const rows = b.state.rows ?? [];
+        expect(rows.map((row) => rowPremium(row, e.market))).toEqual(rows.map(() => undefined));
+        expect(rows.some((row) => row.isHighest === true || row.isLowest === true)).toBe(false);
+      }
+      sim.setFault(e.endpoint, null);
+    }
+
+    sim.step(2);
+    await tick(r);
+    expectOnSimulator(b);
+    expect(rejections.seen).toEqual([]);
+  });
+});
+
+describe('the Upbit market list under faults, while the user switches market', () => {
+  // The list is read when a market is loaded; the running board stays on Huobi and the user
+  // picks Upbit USDT, whose catalogue is not loaded yet.
+  const failed = '업비트 리스트 조회중 에러 발생';
+  const noCoins = '업비트 리스트 응답에 비교 가능한 코인이 없음';
+  type Outcome = 'refused' | 'held' | 'late' | 'switched';
+  // Every row has all four cells: a shorter row would turn the last parameter into `done`.
+  const cases: [string, Fault, Outcome, string | RegExp | null][] = [
+    ['status 500', { status: 500 }, 'refused', failed],
+    ['status 404', { status: 404 }, 'refused', failed],
+    ['status 429', { status: 429 }, 'refused', failed],
+    ['a hang', { hang: true }, 'held', null],
+    ['a reply after 6 s', { delayMs: REAL_LATE_MS }, 'late', null],
+    [
+      'a body that is not JSON',
+      { notJson: true },
+      'refused',
+      /^업비트 리스트 응답 형식 오류: JSON이 아님/,
+    ],
+    [
+      'a truncated body',
+      { truncated: true },
+      'refused',
+      /^업비트 리스트 응답 형식 오류: JSON이 아님/,
+    ],
+    [
+      'market of the wrong type',
+      { wrongType: 'market' },
+      'refused',
+      /^업비트 리스트 응답 형식 오류: \[0\]\.market: expected string, got number/,
+    ],
+    ['an empty array', { emptyArray: true }, 'refused', noCoins],
+    ['no market', { missingField: 'market' }, 'refused', noCoins],
+    ['a 5 MB body', { hugeBodyBytes: FIVE_MB }, 'switched', null],
+  ];
+
+  it.each(cases)('%s', async (_, fault, outcome, line) => {
+    const r = await running({ targetCurrency: 'HuobiUsdt' });
+    const { b, work } = r;
+    sim.setFault('upbitMarkets', fault);
+    await b.state.onMarketSelected('UpbitUsdt');
+
+    if (outcome === 'held' || outcome === 'late') {
+      await until(() => sim.inFlight() === 1, 'the held list request');
+      // The board goes on refreshing the market it shows.
+      sim.step(1);
+      const refreshes = work.refreshes;
+      await jest.advanceTimersByTimeAsync(2 * REFRESH_PERIOD_MS);
+      expect(work.refreshes).toBe(refreshes + 2);
+      // Both ticks' refreshes are done; only the market change still waits for the list.
+      await until(() => work.pending === 1, 'the two refreshes');
+      expect(b.state.targetCurrency).toBe(Currencies.HuobiUsdt);
+      expectOnSimulator(b);
+      // A late list still switches the board, once it lands; so does a cleared hang.
+      if (outcome === 'held') sim.reset();
+      await work.idle();
+      expect(b.state.targetCurrency).toBe(Currencies.UpbitUsdt);
+      sim.setFault('upbitMarkets', null);
+    } else {
+      await work.idle();
+      if (outcome === 'refused') {
+        expect(b.lines).toContainEqual(expect.stringMatching(line ?? /^$/));
+        expect(b.state.targetCurrency).toBe(Currencies.HuobiUsdt);
+      }
+      sim.setFault('upbitMarkets', null);
+    }
+    await work.idle();
+
+    sim.step(2);
+    await tick(r);
+    const expected = outcome === 'refused' ? Currencies.HuobiUsdt : Currencies.UpbitUsdt;
+    expect(b.state.targetCurrency).toBe(expected);
+    expectOnSimulator(b);
+    expect(rejections.seen).toEqual([]);
+  });
+});
+
+describe('the forex host under faults at start-up', () => {
+  // Rates are read once, at start: a failed fetch falls back to the stored ones.
+  const failedAt = (status: number) => `달러 조회중 에러 발생! code:${status}`;
+  const cases: [string, Fault, string | RegExp | null][] = [
+    ['status 500', { status: 500 }, failedAt(500)],
+    ['status 404', { status: 404 }, failedAt(404)],
+    ['status 429', { status: 429 }, failedAt(429)],
+    ['a hang', { hang: true }, /^요청 시간 초과 \(5000ms\): /],
+    ['a reply after 6 s', { delayMs: 6000 }, /^요청 시간 초과 \(5000ms\): /],
+    ['a body that is not JSON', { notJson: true }, /^환율 응답 형식 오류: JSON이 아님/],
+    ['a truncated body', { truncated: true }, /^환율 응답 형식 오류: JSON이 아님/],
+    [
+      'basePrice of the wrong type',
+      { wrongType: 'basePrice' },
+      /^환율 응답 형식 오류: \[0\]\.basePrice: expected number, got string/,
+    ],
+    ['an empty array', { emptyArray: true }, '달러 환율 없음'],
+    ['no basePrice', { missingField: 'basePrice' }, '달러 환율 없음'],
+    ['a 5 MB body', { hugeBodyBytes: FIVE_MB }, null],
+  ];
+
+  it.each(cases)('%s', async (_, fault, line) => {
+    sim.setFault('forex', fault);
+    board = createBoard(sim.urls, { ...STORED_RATES, targetCurrency: 'UpbitUsdt' });
+    const work = trackBoard(board.state);
+    board.state.start();
+    const b = board;
+    if (fault.hang === true || fault.delayMs !== undefined) {
+      await until(() => sim.inFlight() === 1, 'the held forex request');
+      await jest.advanceTimersByTimeAsync(FOREX_LIMIT_MS);
+      // The limit aborts the request, and the host sees the client go.
+      await until(() => sim.inFlight() === 0, 'the aborted forex request');
+    }
+    await until(() => b.state.loaded && work.pending === 0, 'the first refresh');
+
+    const snapshot = sim.snapshot();
+    if (line === null) {
+      expect([b.state.usdRate, b.state.idrRate]).toEqual([snapshot.usdKrw, snapshot.idrKrwPer100]);
+      expect(b.lines).not.toContain('기존에 저장된 달러 이용함');
+    } else {
+      expect(b.lines).toContainEqual(expect.stringMatching(line));
+      expect(b.lines).toContain('기존에 저장된 달러 이용함');
+      expect([b.state.usdRate, b.state.idrRate]).toEqual([STORED_RATES.dollar, STORED_RATES.idr]);
+    }
+    expect(b.snackBars.history).toEqual([]);
+    expectOnSimulator(b);
+
+    sim.setFault('forex', null);
+    sim.step(2);
+    await tick({ b, work });
+    expectOnSimulator(b);
+    expect(rejections.seen).toEqual([]);
+  });
+});
+
+describe('a hanging exchange host', () => {
+  it('piles up one held request per source and tick, and all of them land once it answers', async () => {
+    const r = await running({ targetCurrency: 'HuobiUsdt' });
+    const { b, work } = r;
+    sim.setFault('upbitTicker', { hang: true });
+    sim.setFault('huobiTickers', { hang: true });
+    for (let i = 1; i <= 60; i++) {
+      await jest.advanceTimersByTimeAsync(REFRESH_PERIOD_MS);
+      await until(() => sim.inFlight() === 2 * i, `held requests after tick ${i}`);
+    }
+    // Nothing times out: 60 ticks (5 minutes) leave 120 requests, each on its own connection.
+    expect(sim.inFlight()).toBe(120);
+    expect(work.pending).toBe(60);
+    expect(failureLines(b)).toEqual([]);
+
+    sim.step(1);
+    sim.reset();
+    await work.idle();
+    expect(sim.inFlight()).toBe(0);
+    expectOnSimulator(b);
+    expect(rejections.seen).toEqual([]);
+  });
+});

@@ -1,0 +1,321 @@
+import fc from 'fast-check';
+import { setLogSink } from '../platform/log';
+import { CoinRankTable } from './coinRankTable';
+import { Currencies } from './currencies';
+import { ForexRateService } from './forexRateService';
+import { MarketDataService } from './marketDataService';
+import {
+  FOREX_QUOTES,
+  HUOBI_TICKERS,
+  IDR_TICKERS,
+  ReplyFormatError,
+  UPBIT_MARKETS,
+  UPBIT_TICKERS,
+  type ReplyKind,
+} from './replySchemas';
+import {
+  forexModel,
+  huobiTickerModel,
+  replyBodies,
+  upbitListModel,
+  upbitTickerModel,
+} from './testing/replyArbitraries';
+import { FixtureServer } from './testing/fixtureServer';
+import {
+  expectedHuobiCatalogue,
+  expectedHuobiTickers,
+  expectedRates,
+  expectedTickers,
+  expectedUpbitCatalogue,
+  IDR_CODE,
+  USD_CODE,
+  type Price,
+} from './testing/replyOracle';
+
+// Every reply reader, fed damaged and arbitrary bodies through the real services over a local
+// keep-alive server: a body either reads as the exchanges' format says or is refused with a
+// format error naming the reply, and nothing but a number ever lands in a price map.
+
+const DEEP = process.env.KORVANE_DEEP === '1';
+const RUNS = DEEP ? 50_000 : 2_000;
+const TIMEOUT_MS = DEEP ? 1_800_000 : 60_000;
+
+const LIST = '/v1/market/all';
+const TICKERS = '/v1/ticker';
+const IDR = '/id/v1/ticker';
+const HUOBI = '/huobi/market/tickers';
+const FOREX = '/v1/forex/recent';
+
+// A small catalogue every market can load: BTC, ETH and XRP on both sides.
+const LISTING = JSON.stringify(
+  ['KRW-BTC', 'USDT-BTC', 'KRW-ETH', 'USDT-ETH', 'BTC-XRP', 'KRW-XRP', 'USDT-XRP'].map(
+    (market) => ({ market, korean_name: '코인', english_name: 'Coin' }),
+  ),
+);
+const HUOBI_LISTING = JSON.stringify({
+  status: 'ok',
+  data: ['btcusdt', 'ethusdt', 'xrpusdt', 'btc3lusdt'].map((symbol) => ({ symbol, close: 1 })),
+});
+const WON_TICKERS = JSON.stringify(
+  ['KRW-BTC', 'KRW-ETH', 'KRW-XRP'].map((market, i) => ({ market, trade_price: 1000 * (i + 1) })),
+);
+const CODES = ['KRW-BTC', 'USDT-BTC', 'KRW-ETH', 'USDT-ETH', 'KRW-XRP', 'USDT-XRP'];
+const IDR_CODES = ['IDR-BTC', 'IDR-ETH', 'IDR-XRP'];
+
+let server: FixtureServer;
+const bodies: Record<string, string> = {};
+let restoreLog: () => void;
+
+beforeAll(async () => {
+  server = await FixtureServer.start();
+  for (const path of [LIST, TICKERS, IDR, HUOBI, FOREX]) {
+    server.route(path, () => ({ body: bodies[path] ?? '' }));
+  }
+  // The services log every request address; thousands of runs need none of them.
+  restoreLog = setLogSink(() => {});
+});
+
+afterAll(async () => {
+  restoreLog();
+  await server.close();
+});
+
+beforeEach(() => {
+  Object.assign(bodies, {
+    [LIST]: LISTING,
+    [TICKERS]: WON_TICKERS,
+    [HUOBI]: HUOBI_LISTING,
+    [IDR]: '[]',
+    [FOREX]: '[]',
+  });
+});
+
+function newService(): MarketDataService {
+  return new MarketDataService({
+    upbitUrl: server.url,
+    upbitIdUrl: `${server.url}/id`,
+    huobiUrl: `${server.url}/huobi`,
+  });
+}
+
+async function outcome(run: () => Promise<unknown>): Promise<unknown> {
+  try {
+    await run();
+    return undefined;
+  } catch (error) {
+    return error;
+  }
+}
+
+/** Refused bodies fail with a format error that names the reply and says what did not match. */
+const NO_COMPARABLE_COINS = '업비트 리스트 응답에 비교 가능한 코인이 없음';
+
+function expectRefusal(error: unknown, kind: ReplyKind, refused: boolean): void {
+  if (!refused) {
+    expect(error).toBeUndefined();
+    return;
+  }
+  expect(error).toBeInstanceOf(ReplyFormatError);
+  expect((error as Error).message).toMatch(new RegExp(`^${kind.name} 응답 형식 오류: \\S`));
+}
+
+function entries(map: ReadonlyMap<string, Price>): [string, Price][] {
+  return [...map.entries()];
+}
+
+/** Only finite numbers, or no value at all: never a text, NaN, an infinity or a stand-in 0. */
+function expectOnlyNumbers(map: ReadonlyMap<string, Price>): void {
+  for (const [key, value] of map) {
+    if (value !== undefined && !(typeof value === 'number' && Number.isFinite(value))) {
+      throw new Error(`${key} holds ${String(value)}`);
+    }
+  }
+}
+
+/** Both outcomes must turn up often, or the generators have drifted into testing one path. */
+class Tally {
+  read = 0;
+  refused = 0;
+  add(refused: boolean): void {
+    if (refused) this.refused++;
+    else this.read++;
+  }
+  expectMixed(): void {
+    const total = this.read + this.refused;
+    expect(this.read).toBeGreaterThan(total * 0.1);
+    expect(this.refused).toBeGreaterThan(total * 0.1);
+  }
+}
+
+async function check(property: fc.IAsyncProperty<[string]>): Promise<void> {
+  await fc.assert(property, { numRuns: RUNS });
+}
+
+jest.setTimeout(TIMEOUT_MS);
+
+describe('ticker replies', () => {
+  it('Upbit tickers fill the won and USDT prices', async () => {
+    const service = newService();
+    await service.init(Currencies.UpbitUsdt);
+    const tally = new Tally();
+    await check(
+      fc.asyncProperty(replyBodies(upbitTickerModel(CODES)), async (body) => {
+        const before = new Map(service.priceMap);
+        const wasRefreshed = service.refreshed.get(Currencies.UpbitUsdt);
+        bodies[TICKERS] = body;
+        const error = await outcome(() => service.refresh(Currencies.UpbitUsdt));
+        const expected = expectedTickers(body, before);
+        tally.add(expected.refused);
+        expectRefusal(error, UPBIT_TICKERS, expected.refused);
+        expect(entries(service.priceMap)).toStrictEqual(entries(expected.entries));
+        expectOnlyNumbers(service.priceMap);
+        expect(service.refreshed.get(Currencies.UpbitUsdt)).toBe(
+          expected.refused ? wasRefreshed : true,
+        );
+      }),
+    );
+    tally.expectMixed();
+  });
+
+  it('Upbit Indonesia tickers fill the rupiah prices after the won ones', async () => {
+    const service = newService();
+    await service.init(Currencies.UpbitIdr);
+    const tally = new Tally();
+    await check(
+      fc.asyncProperty(replyBodies(upbitTickerModel(IDR_CODES)), async (body) => {
+        const before = new Map(service.idrPriceMap);
+        bodies[IDR] = body;
+        const error = await outcome(() => service.refresh(Currencies.UpbitIdr));
+        const expected = expectedTickers(body, before);
+        tally.add(expected.refused);
+        expectRefusal(error, IDR_TICKERS, expected.refused);
+        expect(entries(service.idrPriceMap)).toStrictEqual(entries(expected.entries));
+        expect(entries(service.priceMap)).toStrictEqual(
+          entries(expectedTickers(WON_TICKERS).entries),
+        );
+        expectOnlyNumbers(service.idrPriceMap);
+      }),
+    );
+    tally.expectMixed();
+  });
+
+  it('Huobi tickers fill the USDT prices of the comparable coins only', async () => {
+    const service = newService();
+    await service.init(Currencies.HuobiUsdt);
+    const comparable = service.validSymbolSets.get(Currencies.HuobiUsdt) ?? new Set<string>();
+    expect([...comparable].sort()).toEqual(['BTC', 'ETH', 'XRP']);
+    const tally = new Tally();
+    await check(
+      fc.asyncProperty(replyBodies(huobiTickerModel), async (body) => {
+        const before = new Map(service.huobiPriceMap);
+        bodies[HUOBI] = body;
+        const error = await outcome(() => service.refresh(Currencies.HuobiUsdt));
+        const expected = expectedHuobiTickers(body, comparable, before);
+        tally.add(expected.refused);
+        expectRefusal(error, HUOBI_TICKERS, expected.refused);
+        expect(entries(service.huobiPriceMap)).toStrictEqual(entries(expected.entries));
+        expectOnlyNumbers(service.huobiPriceMap);
+        for (const key of service.huobiPriceMap.keys()) {
+          expect(['USDT-BTC', 'USDT-ETH', 'USDT-XRP']).toContain(key);
+        }
+      }),
+    );
+    tally.expectMixed();
+  });
+});
+
+describe('forex reply', () => {
+  it('gives the dollar and rupiah rates, a missing one staying missing', async () => {
+    const tally = new Tally();
+    await check(
+      fc.asyncProperty(replyBodies(forexModel), async (body) => {
+        bodies[FOREX] = body;
+        const forex = new ForexRateService(server.url);
+        const error = await outcome(() => forex.fetchRates());
+        const expected = expectedRates(body);
+        tally.add(expected.refused);
+        expectRefusal(error, FOREX_QUOTES, expected.refused);
+        const byCode: [string, Currencies][] = [
+          [USD_CODE, Currencies.UpbitUsdt],
+          [IDR_CODE, Currencies.UpbitIdr],
+        ];
+        for (const [code, currency] of byCode) {
+          expect([forex.rates.has(currency), forex.rates.get(currency)]).toStrictEqual([
+            expected.entries.has(code),
+            expected.entries.get(code),
+          ]);
+        }
+        expect(forex.rates.has(Currencies.HuobiUsdt)).toBe(false);
+      }),
+    );
+    tally.expectMixed();
+  });
+});
+
+describe('market list replies', () => {
+  async function expectCatalogue(
+    service: MarketDataService,
+    market: Currencies,
+    expected: { symbols: ReadonlySet<string>; codes: readonly string[] },
+  ): Promise<void> {
+    const symbols = service.validSymbols(market);
+    expect(symbols).toHaveLength(expected.symbols.size);
+    expect(new Set(symbols)).toEqual(expected.symbols);
+    expect((service.marketInfos.get(market) ?? []).map((info) => info.market)).toEqual(
+      expected.codes,
+    );
+    const ranks = await CoinRankTable.ranks();
+    const order = symbols.map((s) => ranks.get(s) ?? 10000);
+    expect(order).toEqual([...order].sort((a, b) => a - b));
+  }
+
+  it('the Upbit list gives the coins listed against both the won and USDT', async () => {
+    const tally = new Tally();
+    await check(
+      fc.asyncProperty(replyBodies(upbitListModel), async (body) => {
+        bodies[LIST] = body;
+        const service = newService();
+        const error = await outcome(() => service.init(Currencies.UpbitUsdt));
+        const expected = expectedUpbitCatalogue(body);
+        tally.add(expected.refused);
+        if (!expected.refused && expected.entries?.symbols.size === 0) {
+          // A well-formed reply without a single comparable coin is no catalogue either.
+          expect((error as Error).message).toBe(NO_COMPARABLE_COINS);
+          expect(service.initialized.get(Currencies.UpbitUsdt)).toBe(false);
+          return;
+        }
+        expectRefusal(error, UPBIT_MARKETS, expected.refused);
+        expect(service.initialized.get(Currencies.UpbitUsdt)).toBe(!expected.refused);
+        if (expected.entries !== undefined) {
+          await expectCatalogue(service, Currencies.UpbitUsdt, expected.entries);
+        }
+      }),
+    );
+    tally.expectMixed();
+  });
+
+  it('the Huobi pairs give the won coins that Huobi trades against USDT', async () => {
+    const tally = new Tally();
+    await check(
+      fc.asyncProperty(replyBodies(huobiTickerModel), async (body) => {
+        bodies[HUOBI] = body;
+        const service = newService();
+        const error = await outcome(() => service.init(Currencies.HuobiUsdt));
+        const expected = expectedHuobiCatalogue(LISTING, body);
+        tally.add(expected.refused);
+        if (!expected.refused && expected.entries?.symbols.size === 0) {
+          // A well-formed reply without a single comparable coin is no catalogue either.
+          expect((error as Error).message).toBe(NO_COMPARABLE_COINS);
+          expect(service.initialized.get(Currencies.HuobiUsdt)).toBe(false);
+          return;
+        }
+        expectRefusal(error, HUOBI_TICKERS, expected.refused);
+        expect(service.initialized.get(Currencies.HuobiUsdt)).toBe(!expected.refused);
+        if (expected.entries !== undefined) {
+          await expectCatalogue(service, Currencies.HuobiUsdt, expected.entries);
+        }
+      }),
+    );
+    tally.expectMixed();
+  });
+});

@@ -1,0 +1,179 @@
+// What a reply body should leave behind, worked out from the JSON alone and written apart from the
+// app's readers, so the two can be held against each other.
+
+export type Price = number | undefined;
+
+/** Entries written, in write order, and whether the reading ended on a mismatch. */
+export interface Expected<T> {
+  readonly refused: boolean;
+  readonly entries: T;
+}
+
+type Fields = Record<string, unknown>;
+
+function isFields(value: unknown): value is Fields {
+  return typeof value === 'object' && value !== null && !Array.isArray(value);
+}
+
+function textOrNone(value: unknown): boolean {
+  return value === undefined || value === null || typeof value === 'string';
+}
+
+// JSON.parse turns 1e400 into Infinity; a price that is not finite is refused like a text.
+function priceOrNone(value: unknown): boolean {
+  return (
+    value === undefined || value === null || (typeof value === 'number' && Number.isFinite(value))
+  );
+}
+
+function asPrice(value: unknown): Price {
+  return typeof value === 'number' ? value : undefined;
+}
+
+class Refused extends Error {}
+
+function parsed(body: string): unknown {
+  try {
+    return JSON.parse(body) as unknown;
+  } catch {
+    throw new Refused();
+  }
+}
+
+function items(body: string, under: 'data' | ''): unknown[] {
+  const root = parsed(body);
+  if (under === '') {
+    if (!Array.isArray(root)) throw new Refused();
+    return root;
+  }
+  if (!isFields(root) || !Array.isArray(root[under])) throw new Refused();
+  return root[under] as unknown[];
+}
+
+function run<T>(entries: T, read: (entries: T) => void): Expected<T> {
+  try {
+    read(entries);
+    return { refused: false, entries };
+  } catch (error) {
+    if (error instanceof Refused) return { refused: true, entries };
+    throw error;
+  }
+}
+
+/** Upbit or Upbit Indonesia tickers: market code to trade price, written onto `start`. */
+export function expectedTickers(
+  body: string,
+  start: ReadonlyMap<string, Price> = new Map(),
+): Expected<Map<string, Price>> {
+  return run(new Map(start), (map) => {
+    for (const item of items(body, '')) {
+      if (!isFields(item) || !textOrNone(item.market) || !priceOrNone(item.trade_price)) {
+        throw new Refused();
+      }
+      if (typeof item.market !== 'string') continue;
+      map.set(item.market, asPrice(item.trade_price));
+    }
+  });
+}
+
+/** Huobi tickers: "USDT-" + coin to close, for the comparable coins only. */
+export function expectedHuobiTickers(
+  body: string,
+  comparable: ReadonlySet<string>,
+  start: ReadonlyMap<string, Price> = new Map(),
+): Expected<Map<string, Price>> {
+  return run(new Map(start), (map) => {
+    for (const item of items(body, 'data')) {
+      if (!isFields(item) || !textOrNone(item.symbol)) throw new Refused();
+      if (typeof item.symbol !== 'string') continue;
+      const at = item.symbol.indexOf('usdt');
+      if (at < 0) continue;
+      const coin = item.symbol.slice(0, at).toUpperCase();
+      if (!comparable.has(coin)) continue;
+      if (!priceOrNone(item.close)) throw new Refused();
+      map.set(`USDT-${coin}`, asPrice(item.close));
+    }
+  });
+}
+
+export const USD_CODE = 'FRX.KRWUSD';
+export const IDR_CODE = 'FRX.KRWIDR';
+
+/** Forex quotations: quotation code to base price, for the two codes the app uses. */
+export function expectedRates(body: string): Expected<Map<string, Price>> {
+  return run(new Map<string, Price>(), (map) => {
+    for (const item of items(body, '')) {
+      if (!isFields(item) || !textOrNone(item.code)) throw new Refused();
+      if (item.code !== USD_CODE && item.code !== IDR_CODE) continue;
+      if (!priceOrNone(item.basePrice)) throw new Refused();
+      map.set(item.code, asPrice(item.basePrice));
+    }
+  });
+}
+
+export interface Catalogue {
+  /** Comparable coins, each once; display order aside. */
+  readonly symbols: ReadonlySet<string>;
+  /** Market codes for the won ticker request, in reply order. */
+  readonly codes: readonly string[];
+}
+
+function symbolOf(code: string): string {
+  const hyphen = code.indexOf('-');
+  return hyphen < 0 ? code : code.slice(hyphen + 1);
+}
+
+function listedCodes(body: string): (string | undefined)[] {
+  return items(body, '').map((item) => {
+    if (
+      !isFields(item) ||
+      !textOrNone(item.market) ||
+      !textOrNone(item.korean_name) ||
+      !textOrNone(item.english_name)
+    ) {
+      throw new Refused();
+    }
+    return typeof item.market === 'string' ? item.market : undefined;
+  });
+}
+
+/** Catalogue of the Upbit USDT and Upbit IDR markets: coins with both a KRW and a USDT market. */
+export function expectedUpbitCatalogue(body: string): Expected<Catalogue | undefined> {
+  let catalogue: Catalogue | undefined;
+  const outcome = run(undefined, () => {
+    const taking = listedCodes(body).filter(
+      (code): code is string =>
+        code !== undefined && (code.startsWith('KRW') || code.startsWith('USDT')),
+    );
+    const counts = new Map<string, number>();
+    for (const code of taking) counts.set(symbolOf(code), (counts.get(symbolOf(code)) ?? 0) + 1);
+    const symbols = new Set([...counts].filter(([, n]) => n >= 2).map(([s]) => s));
+    catalogue = { symbols, codes: taking.filter((code) => symbols.has(symbolOf(code))) };
+  });
+  return { refused: outcome.refused, entries: catalogue };
+}
+
+/** Catalogue of the Huobi market: won coins for which Huobi has a "<coin>usdt…" pair. */
+export function expectedHuobiCatalogue(
+  upbitBody: string,
+  huobiBody: string,
+): Expected<Catalogue | undefined> {
+  let catalogue: Catalogue | undefined;
+  const outcome = run(undefined, () => {
+    const won = new Set(
+      listedCodes(upbitBody)
+        .filter((code): code is string => code !== undefined && code.startsWith('KRW'))
+        .map((code) => symbolOf(code).toLowerCase()),
+    );
+    const symbols = new Set<string>();
+    for (const item of items(huobiBody, 'data')) {
+      if (!isFields(item) || typeof item.symbol !== 'string') throw new Refused();
+      const at = item.symbol.indexOf('usdt');
+      if (at <= 0) continue;
+      const base = item.symbol.slice(0, at);
+      if (won.has(base)) symbols.add(base.toUpperCase());
+    }
+    catalogue = { symbols, codes: [...symbols].map((s) => `KRW-${s}`) };
+  });
+  return { refused: outcome.refused, entries: catalogue };
+}
