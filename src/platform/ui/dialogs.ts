@@ -9,7 +9,7 @@ export interface DialogAction {
   onPress: () => void;
 }
 
-export interface DialogSpec {
+export interface DialogRequest {
   title?: string;
   content: DialogContent;
   actions: readonly DialogAction[];
@@ -18,7 +18,7 @@ export interface DialogSpec {
   testID?: string;
 }
 
-export interface OpenDialog extends DialogSpec {
+export interface OpenDialog extends DialogRequest {
   id: number;
 }
 
@@ -28,16 +28,16 @@ export interface DialogHandle {
 
 /** Modal dialogs; the last one opened is on top. */
 export interface DialogService {
-  open(spec: DialogSpec): DialogHandle;
+  open(request: DialogRequest): DialogHandle;
 }
 
 export class DialogStack implements DialogService {
   readonly state = new Observable<readonly OpenDialog[]>([]);
   private nextId = 1;
 
-  open(spec: DialogSpec): DialogHandle {
+  open(request: DialogRequest): DialogHandle {
     const id = this.nextId++;
-    this.state.set([...this.state.getSnapshot(), { ...spec, id }]);
+    this.state.set([...this.state.getSnapshot(), { ...request, id }]);
     return { close: () => this.close(id) };
   }
 
