@@ -33,6 +33,8 @@ it('shows the progress indicator, then every comparable coin with the figures th
 
   const shown = await readBoard(page);
   const expected = expectedBoard(snapshot, 'HuobiUsdt', ratesOf(snapshot));
+  expect(await page.title()).toBe('Korvane');
+  expect(await page.getByText('Kimchi Premium').count()).toBeGreaterThan(0);
   expect(shown.header).toEqual(['COIN', 'Upbit KRW', 'Huobi USDT', 'PREMIUM']);
   expect(shown.averageLabel).toBe('Avg: ');
   expect(shown.rate).toBe(expected.rate);
