@@ -1,6 +1,0 @@
-import { log } from './log';
-
-// Outside a device there is nothing to close: the request is only logged.
-export function requestCloseApp(): void {
-  log('close request: this platform cannot close the app');
-}
