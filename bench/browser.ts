@@ -2,9 +2,9 @@
 //  - start-up: navigation to the first drawn board, split into bundle load, the waits of the
 //    board's start-up and the first draw, against the sum of the simulator's reply times;
 //  - the main-thread time of one refresh that changes every row, against one that changes none.
-import { spawnSync } from 'node:child_process';
 import { join } from 'node:path';
 import { chromium, type Browser, type CDPSession, type Page } from 'playwright-core';
+import { CHROMIUM_ARGS, findChromium } from '../tools/e2e/chromium';
 import { startExchangeSim, type ExchangeSim } from '../tools/exchange-sim';
 import { buildWeb } from '../tools/web/buildWeb';
 import { serveStatic } from '../tools/web/staticServer';
@@ -32,25 +32,11 @@ interface ResourceTiming {
   duration: number;
 }
 
-function chromiumPath(): string {
-  const found = spawnSync('sh', ['-c', 'command -v chromium'], { encoding: 'utf8' });
-  const path = found.stdout.trim();
-  if (found.status !== 0 || path === '') throw new Error('chromium is not on PATH');
-  return path;
-}
-
 function launch(): Promise<Browser> {
   return chromium.launch({
-    executablePath: chromiumPath(),
+    executablePath: findChromium(),
     headless: true,
-    args: [
-      '--disable-gpu',
-      '--disable-quic',
-      '--no-first-run',
-      '--disable-background-networking',
-      '--disable-component-update',
-      '--disable-sync',
-    ],
+    args: [...CHROMIUM_ARGS],
   });
 }
 

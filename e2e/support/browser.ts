@@ -11,16 +11,8 @@ import {
   type Page,
 } from 'playwright-core';
 
+import { CHROMIUM_ARGS } from '../../tools/e2e/chromium';
 import { E2E_ENV, SCREENSHOT_DIR } from '../../tools/e2e/runConfig';
-
-const LAUNCH_ARGS = [
-  '--disable-gpu',
-  '--disable-quic',
-  '--no-first-run',
-  '--disable-background-networking',
-  '--disable-component-update',
-  '--disable-sync',
-];
 
 /** A phone-sized window, so screenshots look like the app. */
 const VIEWPORT = { width: 412, height: 860 };
@@ -34,7 +26,7 @@ function required(name: string): string {
 export function launchBrowser(extraArgs: readonly string[] = []): Promise<Browser> {
   return chromium.launch({
     executablePath: required(E2E_ENV.chromium),
-    args: [...LAUNCH_ARGS, ...extraArgs],
+    args: [...CHROMIUM_ARGS, ...extraArgs],
   });
 }
 

@@ -34,6 +34,16 @@ export function ensureKoreanFont(): void {
   runAsRoot('apt-get', ['install', '-y', 'fonts-nanum']);
 }
 
+/** Headless Chromium on a machine with a closed network: nothing in the background phones home. */
+export const CHROMIUM_ARGS: readonly string[] = [
+  '--disable-gpu',
+  '--disable-quic',
+  '--no-first-run',
+  '--disable-background-networking',
+  '--disable-component-update',
+  '--disable-sync',
+];
+
 export function findChromium(): string {
   const existing = onPath('chromium');
   if (existing !== undefined) return existing;
