@@ -146,6 +146,13 @@ describe('start-up', () => {
     expect(b.state.rows!.filter((r) => r.isLowest)).toHaveLength(1);
   });
 
+  it('a stored market of the wrong type is logged and the board opens on Huobi USDT', async () => {
+    const b = start({ targetCurrency: 2 });
+    await until(() => b.state.loaded, 'the first refresh');
+    expect(b.state.targetCurrency).toBe(Currencies.HuobiUsdt);
+    expect(b.lines.some((l) => l.includes('targetCurrency'))).toBe(true);
+  });
+
   it('retries with Upbit USDT when the stored market has no catalogue', async () => {
     sim.setFault('huobiTickers', { status: 500 });
     const b = start();

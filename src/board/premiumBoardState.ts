@@ -171,8 +171,13 @@ export class PremiumBoardState {
 
     await this.deps.pushSetup();
 
-    const stored = prefs.getString(TARGET_CURRENCY_KEY);
-    if (stored !== undefined) this.targetCurrency = currencyFromName(stored);
+    try {
+      const stored = prefs.getString(TARGET_CURRENCY_KEY);
+      if (stored !== undefined) this.targetCurrency = currencyFromName(stored);
+    } catch (error) {
+      // A stored value of another type: start on the default market rather than not at all.
+      log(errorText(error));
+    }
 
     try {
       await this.initMarket(this.targetCurrency);
