@@ -21,7 +21,10 @@ export type MemoryAdState = 'created' | 'loading' | 'loaded' | 'failed' | 'showi
 export const MEMORY_LOAD_ERROR: AdLoadError = { code: 3, domain: 'memory', message: 'No fill.' };
 export const MEMORY_REWARD: RewardItem = { amount: 1, type: 'reward' };
 
-abstract class MemoryAd {
+/** The events both ad kinds deliver. */
+type CommonAdHandlers = BannerAdHandlers;
+
+abstract class MemoryAd<H extends CommonAdHandlers> {
   loads = 0;
   disposals = 0;
   readonly state = new Observable<MemoryAdState>('created');
@@ -29,6 +32,7 @@ abstract class MemoryAd {
   constructor(
     readonly unitId: string,
     readonly request: AdRequest,
+    protected readonly handlers: H,
   ) {}
 
   load(): void {
@@ -40,19 +44,33 @@ abstract class MemoryAd {
     this.disposals += 1;
     this.state.set('disposed');
   }
+
+  fireLoaded(): void {
+    this.state.set('loaded');
+    this.handlers.onLoaded();
+  }
+
+  fireFailedToLoad(error: AdLoadError = MEMORY_LOAD_ERROR): void {
+    this.state.set('failed');
+    this.handlers.onFailedToLoad(error);
+  }
+
+  fireOpened(): void {
+    this.handlers.onOpened();
+  }
+
+  fireApplicationExit(): void {
+    this.handlers.onApplicationExit();
+  }
+
+  fireClosed(): void {
+    this.handlers.onClosed();
+  }
 }
 
-export class MemoryRewardedAd extends MemoryAd implements RewardedAdHandle {
+export class MemoryRewardedAd extends MemoryAd<RewardedAdHandlers> implements RewardedAdHandle {
   shows = 0;
   private showFailure: Error | undefined;
-
-  constructor(
-    unitId: string,
-    request: AdRequest,
-    private readonly handlers: RewardedAdHandlers,
-  ) {
-    super(unitId, request);
-  }
 
   /** The next show request is refused. */
   failNextShow(error: Error = new Error('show refused')): void {
@@ -70,63 +88,19 @@ export class MemoryRewardedAd extends MemoryAd implements RewardedAdHandle {
     this.state.set('showing');
   }
 
-  fireLoaded(): void {
-    this.state.set('loaded');
-    this.handlers.onLoaded();
-  }
-
-  fireFailedToLoad(error: AdLoadError = MEMORY_LOAD_ERROR): void {
-    this.state.set('failed');
-    this.handlers.onFailedToLoad(error);
-  }
-
-  fireOpened(): void {
-    this.handlers.onOpened();
-  }
-
-  fireApplicationExit(): void {
-    this.handlers.onApplicationExit();
-  }
-
   fireRewardEarned(reward: RewardItem = MEMORY_REWARD): void {
     this.handlers.onRewardEarned(reward);
   }
-
-  fireClosed(): void {
-    this.handlers.onClosed();
-  }
 }
 
-export class MemoryBannerAd extends MemoryAd implements BannerAdHandle {
+export class MemoryBannerAd extends MemoryAd<BannerAdHandlers> implements BannerAdHandle {
   constructor(
     unitId: string,
     request: AdRequest,
     readonly size: AdSize,
-    private readonly handlers: BannerAdHandlers,
+    handlers: BannerAdHandlers,
   ) {
-    super(unitId, request);
-  }
-
-  fireLoaded(): void {
-    this.state.set('loaded');
-    this.handlers.onLoaded();
-  }
-
-  fireFailedToLoad(error: AdLoadError = MEMORY_LOAD_ERROR): void {
-    this.state.set('failed');
-    this.handlers.onFailedToLoad(error);
-  }
-
-  fireOpened(): void {
-    this.handlers.onOpened();
-  }
-
-  fireClosed(): void {
-    this.handlers.onClosed();
-  }
-
-  fireApplicationExit(): void {
-    this.handlers.onApplicationExit();
+    super(unitId, request, handlers);
   }
 }
 
