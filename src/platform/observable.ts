@@ -1,0 +1,36 @@
+// A value that changes over time: listeners are told when it changes and read it as an
+// immutable snapshot. Shaped for React's useSyncExternalStore (stable subscribe/getSnapshot).
+
+export type Listener = () => void;
+
+export abstract class Observable<S> {
+  private readonly listeners = new Set<Listener>();
+
+  protected constructor(private snapshot: S) {}
+
+  readonly subscribe = (listener: Listener): (() => void) => {
+    this.listeners.add(listener);
+    return () => {
+      this.listeners.delete(listener);
+    };
+  };
+
+  readonly getSnapshot = (): S => this.snapshot;
+
+  /** Replaces the snapshot; listeners hear of it unless `notify` is false. */
+  protected publish(next: S, notify = true): void {
+    this.snapshot = next;
+    if (!notify) return;
+    // A listener that unsubscribes another while being told must not skip or repeat anyone.
+    for (const listener of [...this.listeners]) listener();
+  }
+
+  /** Forgets every listener, for a state that leaves the screen for good. */
+  protected dropListeners(): void {
+    this.listeners.clear();
+  }
+
+  protected get listenerCount(): number {
+    return this.listeners.size;
+  }
+}
