@@ -15,6 +15,7 @@ type Step =
   | 'reward'
   | 'closed'
   | 'showFails'
+  | 'showFailedEvent'
   | 'refuseSubscribe';
 
 let f: EngageFixture;
@@ -65,6 +66,9 @@ async function run(steps: readonly Step[]): Promise<void> {
         break;
       case 'showFails':
         ad.failNextShow(new Error('show refused'));
+        break;
+      case 'showFailedEvent':
+        ad.fireFailedToShow();
         break;
       case 'refuseSubscribe':
         f.messaging.failNextSubscribe();
@@ -275,12 +279,34 @@ describe('debug lines and the video', () => {
     expect(state.adLoaded).toBe(false);
   });
 
-  it('a refused show request writes its line and keeps both flags', async () => {
+  // The ads SDK drops a video it could not show, so the gate loads a new one.
+  it.each<{ name: string; fail: Step[]; line: string }>([
+    {
+      name: 'a refused show request',
+      fail: ['showFails', 'yes'],
+      line: '비디오 광고 틀다 에러 발생! show refused',
+    },
+    {
+      name: 'a failed show reported after the request',
+      fail: ['yes', 'showFailedEvent'],
+      line: '비디오 광고 틀다 에러 발생! LoadAdError(code: not-ready, domain: memory, message: The ad was not ready to be shown.)',
+    },
+  ])('$name writes its line and loads a new video', async ({ fail, line }) => {
     state = open(f);
-    await run(['loaded', 'flipOn', 'showFails', 'yes']);
-    expect(f.logLines).toContain('비디오 광고 틀다 에러 발생! show refused');
-    expect(state.adLoaded).toBe(true);
+    await run(['loaded', 'flipOn', ...fail]);
+    const ad = f.ads.lastRewarded;
+    expect(f.logLines).toContain(line);
     expect(state.rewardEarned).toBe(false);
+    expect(state.adLoaded).toBe(false);
+    expect({ disposals: ad.disposals, loads: ad.loads }).toEqual({ disposals: 1, loads: 2 });
+    expect(ad.state.getSnapshot()).toBe('loading');
+
+    await run(['flipOn', 'yes']);
+    expect(openDialogs()).toEqual(['ad-loading-dialog']);
+    const showsBefore = ad.shows;
+    await run(['ok', 'loaded', 'flipOn', 'yes', 'opened', 'reward']);
+    expect(ad.shows).toBe(showsBefore + 1);
+    expect(state.rewardEarned).toBe(true);
   });
 
   it('"Left application." when the user follows the ad', async () => {

@@ -170,15 +170,31 @@ export class NotificationSettingsState {
   }
 
   private async answerYes(): Promise<void> {
+    const ad = this.rewardedAd;
     try {
-      if (this.adLoaded && this.rewardedAd !== undefined) {
-        await this.rewardedAd.show();
+      if (this.adLoaded && ad !== undefined) {
+        try {
+          await ad.show();
+        } catch (error) {
+          this.replaceVideo();
+          throw error;
+        }
       } else {
         this.showAdLoadingDialog();
       }
     } catch (error) {
       log(`비디오 광고 틀다 에러 발생! ${errorText(error)}`);
     }
+  }
+
+  /**
+   * The ads SDK drops a video it failed to show, so a later show would fail the same way:
+   * count it as not loaded and fetch a new one (same unit, request and handlers).
+   */
+  private replaceVideo(): void {
+    this.adLoaded = false;
+    this.rewardedAd?.dispose();
+    if (this.onScreen) this.rewardedAd?.load();
   }
 
   private adHandlers(): RewardedAdHandlers {
@@ -192,6 +208,10 @@ export class NotificationSettingsState {
         this.rewardedAd?.dispose();
         log(`Ad failed to load: ${loadErrorText(error)}`);
         this.adLoaded = false;
+      },
+      onFailedToShow: (error) => {
+        log(`비디오 광고 틀다 에러 발생! ${loadErrorText(error)}`);
+        this.replaceVideo();
       },
       onOpened: () => {
         log('Ad opened.');

@@ -19,6 +19,11 @@ import { Observable } from './ui/store';
 export type MemoryAdState = 'created' | 'loading' | 'loaded' | 'failed' | 'showing' | 'disposed';
 
 export const MEMORY_LOAD_ERROR: AdLoadError = { code: 3, domain: 'memory', message: 'No fill.' };
+export const MEMORY_SHOW_ERROR: AdLoadError = {
+  code: 'not-ready',
+  domain: 'memory',
+  message: 'The ad was not ready to be shown.',
+};
 export const MEMORY_REWARD: RewardItem = { amount: 1, type: 'reward' };
 
 /** The events both ad kinds deliver. */
@@ -86,6 +91,12 @@ export class MemoryRewardedAd extends MemoryAd<RewardedAdHandlers> implements Re
     }
     if (this.state.getSnapshot() !== 'loaded') throw new Error('RewardedAd.show(): not loaded');
     this.state.set('showing');
+  }
+
+  /** The service reports, after show() resolved, that it could not play the video. */
+  fireFailedToShow(error: AdLoadError = MEMORY_SHOW_ERROR): void {
+    this.state.set('failed');
+    this.handlers.onFailedToShow(error);
   }
 
   fireRewardEarned(reward: RewardItem = MEMORY_REWARD): void {

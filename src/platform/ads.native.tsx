@@ -20,7 +20,7 @@ import type {
   RewardedAdHandle,
   RewardedAdHandlers,
 } from './ads.types';
-import { errorText, log } from './log';
+import { errorText } from './log';
 import { Observable } from './ui/store';
 
 export type * from './ads.types';
@@ -75,9 +75,10 @@ class NativeRewardedAd implements RewardedAdHandle {
     const h = this.handlers;
     ad.addAdEventListener(RewardedAdEventType.LOADED, () => h.onLoaded());
     ad.addAdEventListener(AdEventType.ERROR, (error) => {
-      // Show failures also reject show(); only load failures count as failed-to-load.
+      // Android resolves show() and reports a failed show later, as an error event; the SDK has
+      // dropped the ad by then.
       if ((error as { phase?: string }).phase === 'show') {
-        log(`RewardedAd show error: ${errorText(error)}`);
+        h.onFailedToShow(loadError(error));
       } else {
         h.onFailedToLoad(loadError(error));
       }

@@ -25,6 +25,8 @@ export interface AdSize {
 export interface RewardedAdHandlers {
   onLoaded(): void;
   onFailedToLoad(error: AdLoadError): void;
+  /** The service could not play the loaded video; the ad is gone and must be loaded anew. */
+  onFailedToShow(error: AdLoadError): void;
   onOpened(): void;
   onApplicationExit(): void;
   onClosed(): void;

@@ -19,6 +19,7 @@ function rewardedHandlers(events: string[]): RewardedAdHandlers {
   return {
     onLoaded: () => events.push('loaded'),
     onFailedToLoad: () => events.push('failed'),
+    onFailedToShow: () => events.push('showFailed'),
     onOpened: () => events.push('opened'),
     onApplicationExit: () => events.push('exit'),
     onClosed: () => events.push('closed'),
