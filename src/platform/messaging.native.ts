@@ -1,3 +1,4 @@
+import { PermissionsAndroid, Platform } from 'react-native';
 import {
   AuthorizationStatus,
   getMessaging,
@@ -10,9 +11,12 @@ import {
 } from '@react-native-firebase/messaging';
 
 import { parseMessageData } from './messaging.types';
-import type { PushMessaging, RemoteMessage } from './messaging.types';
+import type { PermissionOptions, PushMessaging, RemoteMessage } from './messaging.types';
 
 export type * from './messaging.types';
+
+/** Android 13 (API 33) brought the runtime permission for showing notifications. */
+const POST_NOTIFICATIONS_API = 33;
 
 function statusName(status: number): string {
   const entry = Object.entries(AuthorizationStatus).find(([, value]) => value === status);
@@ -26,11 +30,26 @@ function toRemoteMessage(message: FirebaseRemoteMessage): RemoteMessage {
   };
 }
 
+function asksForPostNotifications(): boolean {
+  return Platform.OS === 'android' && Number(Platform.Version) >= POST_NOTIFICATIONS_API;
+}
+
 export function createPushMessaging(): PushMessaging {
   // Looked up per call: the default app exists only once start-up has initialised it.
   const messaging = () => getMessaging();
   return {
-    async requestPermission(options) {
+    async requestPermission(options: PermissionOptions) {
+      if (asksForPostNotifications()) {
+        // The messaging library answers "authorised" on Android without asking anyone.
+        const answer = await PermissionsAndroid.request(
+          PermissionsAndroid.PERMISSIONS.POST_NOTIFICATIONS,
+        );
+        return {
+          authorizationStatus:
+            answer === PermissionsAndroid.RESULTS.GRANTED ? 'AUTHORIZED' : 'DENIED',
+          postNotifications: answer,
+        };
+      }
       const status = await requestPermission(messaging(), { ...options });
       return { authorizationStatus: statusName(status) };
     },
