@@ -34,14 +34,17 @@ describe('notification permission', () => {
     },
   );
 
-  (android ? it : it.skip)('Android below 13 keeps the library call, which asks no one', async () => {
-    useApiLevel(32);
-    const settings = await createPushMessaging().requestPermission(PERMISSION_OPTIONS);
-    expect(callsTo('PermissionsAndroid')).toEqual([]);
-    // The library answers on Android without reaching its native module.
-    expect(callsTo(MESSAGING).filter((c) => c.method === 'requestPermission')).toEqual([]);
-    expect(settings).toEqual({ authorizationStatus: 'AUTHORIZED' });
-  });
+  (android ? it : it.skip)(
+    'Android below 13 keeps the library call, which asks no one',
+    async () => {
+      useApiLevel(32);
+      const settings = await createPushMessaging().requestPermission(PERMISSION_OPTIONS);
+      expect(callsTo('PermissionsAndroid')).toEqual([]);
+      // The library answers on Android without reaching its native module.
+      expect(callsTo(MESSAGING).filter((c) => c.method === 'requestPermission')).toEqual([]);
+      expect(settings).toEqual({ authorizationStatus: 'AUTHORIZED' });
+    },
+  );
 
   (android ? it.skip : it)('iOS passes the seven options to the native request', async () => {
     answer(MESSAGING, 'requestPermission', () => Promise.resolve(0));
@@ -64,7 +67,9 @@ describe('topics, token and foreground messages', () => {
     await messaging.subscribeToTopic('pumping');
     await messaging.unsubscribeFromTopic('pumping');
     expect(
-      callsTo(MESSAGING).filter((c) => c.method.endsWith('ubscribeFromTopic') || c.method.endsWith('ToTopic')),
+      callsTo(MESSAGING).filter(
+        (c) => c.method.endsWith('ubscribeFromTopic') || c.method.endsWith('ToTopic'),
+      ),
     ).toEqual([
       { method: 'subscribeToTopic', args: ['pumping'] },
       { method: 'unsubscribeFromTopic', args: ['pumping'] },

@@ -16,7 +16,9 @@ const answers = new Map<string, Answer>();
 
 /** Calls that reached `module`, in order, as "method" plus arguments. */
 export function callsTo(module: string): { method: string; args: unknown[] }[] {
-  return nativeCalls.filter((c) => c.module === module).map(({ method, args }) => ({ method, args }));
+  return nativeCalls
+    .filter((c) => c.module === module)
+    .map(({ method, args }) => ({ method, args }));
 }
 
 /** The next calls of module.method answer with `answer` (until reset). */
