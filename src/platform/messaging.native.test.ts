@@ -1,7 +1,10 @@
 import { Platform } from 'react-native';
 
 import { createPushMessaging } from './messaging.native';
-import { PERMISSION_OPTIONS } from '../engage/pushMessagingSetup';
+import { AnalyticsClient } from '../engage/analyticsClient';
+import { PERMISSION_OPTIONS, pushMessagingSetup } from '../engage/pushMessagingSetup';
+import { captureLog } from './log';
+import { DialogStack } from './ui/dialogs';
 import { answer, callsTo, emitNative, resetNativeStandIns } from './testing/nativeStandIns';
 
 const MESSAGING = 'NativeRNFBTurboMessaging';
@@ -15,51 +18,72 @@ function useApiLevel(level: number): void {
 
 afterEach(() => jest.restoreAllMocks());
 
-describe('notification permission', () => {
-  (android ? it.each : it.skip.each)([
-    { answer: 'granted', status: 'AUTHORIZED' },
-    { answer: 'denied', status: 'DENIED' },
-    { answer: 'never_ask_again', status: 'DENIED' },
-  ])(
-    'Android 13+ asks for POST_NOTIFICATIONS and reports "$answer"',
-    async ({ answer: given, status }) => {
-      useApiLevel(33);
-      answer('PermissionsAndroid', 'requestPermission', () => Promise.resolve(given));
-      const settings = await createPushMessaging().requestPermission(PERMISSION_OPTIONS);
-      expect(callsTo('PermissionsAndroid')).toEqual([
-        { method: 'requestPermission', args: ['android.permission.POST_NOTIFICATIONS'] },
-      ]);
-      expect(settings).toEqual({ authorizationStatus: status, postNotifications: given });
-      expect(callsTo(MESSAGING).filter((c) => c.method === 'requestPermission')).toEqual([]);
-    },
-  );
+// Each platform project runs the cases of its own platform.
+if (android) {
+  describe('notification permission on Android', () => {
+    it.each([
+      { answer: 'granted', status: 'AUTHORIZED' },
+      { answer: 'denied', status: 'DENIED' },
+      { answer: 'never_ask_again', status: 'DENIED' },
+    ])(
+      'Android 13+ asks for POST_NOTIFICATIONS and reports "$answer"',
+      async ({ answer: given, status }) => {
+        useApiLevel(33);
+        answer('PermissionsAndroid', 'requestPermission', () => Promise.resolve(given));
+        const settings = await createPushMessaging().requestPermission(PERMISSION_OPTIONS);
+        expect(callsTo('PermissionsAndroid')).toEqual([
+          { method: 'requestPermission', args: ['android.permission.POST_NOTIFICATIONS'] },
+        ]);
+        expect(settings).toEqual({ authorizationStatus: status, postNotifications: given });
+        expect(callsTo(MESSAGING).filter((c) => c.method === 'requestPermission')).toEqual([]);
+      },
+    );
 
-  (android ? it : it.skip)(
-    'Android below 13 keeps the library call, which asks no one',
-    async () => {
+    it('the "settings:" line of the push set-up carries the answer the user gave', async () => {
+      useApiLevel(34);
+      answer('PermissionsAndroid', 'requestPermission', () => Promise.resolve('denied'));
+      const log = captureLog();
+      await pushMessagingSetup({
+        messaging: createPushMessaging(),
+        dialogs: new DialogStack(),
+        analytics: new AnalyticsClient({
+          logEvent: () => Promise.resolve(),
+          setCurrentScreen: () => Promise.resolve(),
+        }),
+        revealToken: false,
+      });
+      log.stop();
+      expect(log.lines[0]).toBe(
+        'settings: {"authorizationStatus":"DENIED","postNotifications":"denied"}',
+      );
+    });
+
+    it('Android below 13 keeps the library call, which asks no one', async () => {
       useApiLevel(32);
       const settings = await createPushMessaging().requestPermission(PERMISSION_OPTIONS);
       expect(callsTo('PermissionsAndroid')).toEqual([]);
       // The library answers on Android without reaching its native module.
       expect(callsTo(MESSAGING).filter((c) => c.method === 'requestPermission')).toEqual([]);
       expect(settings).toEqual({ authorizationStatus: 'AUTHORIZED' });
-    },
-  );
-
-  (android ? it.skip : it)('iOS passes the seven options to the native request', async () => {
-    answer(MESSAGING, 'requestPermission', () => Promise.resolve(0));
-    const settings = await createPushMessaging().requestPermission(PERMISSION_OPTIONS);
-    expect(callsTo(MESSAGING).filter((c) => c.method === 'requestPermission')).toEqual([
-      // The library adds the one option the app leaves out.
-      {
-        method: 'requestPermission',
-        args: [{ ...PERMISSION_OPTIONS, providesAppNotificationSettings: false }],
-      },
-    ]);
-    expect(settings).toEqual({ authorizationStatus: 'DENIED' });
-    expect(callsTo('PermissionsAndroid')).toEqual([]);
+    });
   });
-});
+} else {
+  describe('notification permission on iOS', () => {
+    it('passes the seven options to the native request and reports its answer', async () => {
+      answer(MESSAGING, 'requestPermission', () => Promise.resolve(0));
+      const settings = await createPushMessaging().requestPermission(PERMISSION_OPTIONS);
+      expect(callsTo(MESSAGING).filter((c) => c.method === 'requestPermission')).toEqual([
+        // The library adds the one option the app leaves out.
+        {
+          method: 'requestPermission',
+          args: [{ ...PERMISSION_OPTIONS, providesAppNotificationSettings: false }],
+        },
+      ]);
+      expect(settings).toEqual({ authorizationStatus: 'DENIED' });
+      expect(callsTo('PermissionsAndroid')).toEqual([]);
+    });
+  });
+}
 
 describe('topics, token and foreground messages', () => {
   it('subscribes and unsubscribes the topic on the native module', async () => {
