@@ -75,8 +75,8 @@ class NativeRewardedAd implements RewardedAdHandle {
     const h = this.handlers;
     ad.addAdEventListener(RewardedAdEventType.LOADED, () => h.onLoaded());
     ad.addAdEventListener(AdEventType.ERROR, (error) => {
-      // Android resolves show() and reports a failed show later, as an error event; the SDK has
-      // dropped the ad by then.
+      // show() resolves once the request is handed over; a video that then fails to play comes
+      // as an error event, and the SDK has dropped the ad by then.
       if ((error as { phase?: string }).phase === 'show') {
         h.onFailedToShow(loadError(error));
       } else {
