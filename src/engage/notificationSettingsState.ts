@@ -3,6 +3,7 @@ import { errorText, log, logUnhandled } from '../platform/log';
 import type { PushMessaging } from '../platform/messaging.types';
 import type { PreferenceStore } from '../platform/preferences';
 import type { DialogService } from '../platform/ui/dialogs';
+import { Observable } from '../platform/observable';
 import { adRequest, REWARDED_KEYWORDS, type AdUnits } from './adRequests';
 import { AnalyticsEvents, type AnalyticsClient } from './analyticsClient';
 import { loadErrorText, rewardText } from './textForm';
@@ -40,37 +41,47 @@ export interface NotificationSettingsSnapshot {
  * One visit of the notification screen: the switch for sudden-change alerts (topic "pumping")
  * and the rewarded video that must be watched, once per visit, before it can be turned on.
  */
-export class NotificationSettingsState {
-  pumpingOn = false;
+export class NotificationSettingsState extends Observable<NotificationSettingsSnapshot> {
+  private switchOn = false;
   /** Set by the reward; never cleared during the visit. */
-  rewardEarned = false;
-  adLoaded = false;
-  rewardedAd: RewardedAdHandle | undefined;
+  private earned = false;
+  private videoReady = false;
+  private video: RewardedAdHandle | undefined;
 
   private texts: AdGateTexts;
   private started = false;
   private onScreen = false;
   private left = false;
-  private snapshot: NotificationSettingsSnapshot = { pumpingOn: false };
-  private readonly listeners = new Set<() => void>();
 
   constructor(private readonly deps: NotificationSettingsDeps) {
+    super({ pumpingOn: false });
     this.texts = deps.texts;
+  }
+
+  /** The switch position, as the last completed change (or the stored value) left it. */
+  get pumpingOn(): boolean {
+    return this.switchOn;
+  }
+
+  /** The video's reward was earned during this visit. */
+  get rewardEarned(): boolean {
+    return this.earned;
+  }
+
+  /** The video is loaded and can be shown. */
+  get adLoaded(): boolean {
+    return this.videoReady;
+  }
+
+  /** This visit's rewarded video. */
+  get rewardedAd(): RewardedAdHandle | undefined {
+    return this.video;
   }
 
   /** The view keeps the dialog texts in step with the locale. */
   setTexts(texts: AdGateTexts): void {
     this.texts = texts;
   }
-
-  readonly subscribe = (listener: () => void): (() => void) => {
-    this.listeners.add(listener);
-    return () => {
-      this.listeners.delete(listener);
-    };
-  };
-
-  readonly getSnapshot = (): NotificationSettingsSnapshot => this.snapshot;
 
   /** When the view is first shown. Neither step is waited for. */
   start(): void {
@@ -94,14 +105,14 @@ export class NotificationSettingsState {
   leave(): void {
     this.onScreen = false;
     this.left = true;
-    this.listeners.clear();
-    this.rewardedAd?.dispose();
+    this.dropListeners();
+    this.video?.dispose();
   }
 
   async loadStoredFlags(): Promise<void> {
     const store = await this.deps.preferences();
     const stored = store.getBool(PUMPING_SUBSCRIBED_KEY);
-    if (stored !== undefined) this.pumpingOn = stored;
+    if (stored !== undefined) this.switchOn = stored;
     this.redraw();
   }
 
@@ -127,7 +138,7 @@ export class NotificationSettingsState {
       // A failed write does not stop the switch; the next visit shows the old position.
       log(errorText(error));
     }
-    this.pumpingOn = value;
+    this.switchOn = value;
     this.redraw();
   }
 
@@ -135,7 +146,7 @@ export class NotificationSettingsState {
     const { ads, adUnits, isIos } = this.deps;
     const unitId = isIos ? adUnits.rewardedIos : adUnits.rewardedAndroid;
     const ad = ads.createRewardedAd(unitId, adRequest(REWARDED_KEYWORDS, isIos), this.adHandlers());
-    this.rewardedAd = ad;
+    this.video = ad;
     ad.load();
   }
 
@@ -171,8 +182,8 @@ export class NotificationSettingsState {
 
   private async answerYes(): Promise<void> {
     try {
-      if (this.adLoaded && this.rewardedAd !== undefined) {
-        await this.rewardedAd.show();
+      if (this.videoReady && this.video !== undefined) {
+        await this.video.show();
       } else {
         this.showAdLoadingDialog();
       }
@@ -186,12 +197,12 @@ export class NotificationSettingsState {
     return {
       onLoaded: () => {
         log('Ad loaded.');
-        this.adLoaded = true;
+        this.videoReady = true;
       },
       onFailedToLoad: (error) => {
-        this.rewardedAd?.dispose();
+        this.video?.dispose();
         log(`Ad failed to load: ${loadErrorText(error)}`);
-        this.adLoaded = false;
+        this.videoReady = false;
       },
       onOpened: () => {
         log('Ad opened.');
@@ -201,23 +212,21 @@ export class NotificationSettingsState {
       },
       onRewardEarned: (reward) => {
         log(`Reward earned: ${rewardText(reward)}`);
-        this.rewardEarned = true;
+        this.earned = true;
         logUnhandled(analytics.logEvent(AnalyticsEvents.videoAdCompleted));
       },
       onClosed: () => {
-        this.rewardedAd?.dispose();
+        this.video?.dispose();
         log('Ad closed.');
-        this.adLoaded = false;
+        this.videoReady = false;
         // Same unit, request and handlers; not once the screen is gone.
-        if (this.onScreen) this.rewardedAd?.load();
+        if (this.onScreen) this.video?.load();
         logUnhandled(analytics.logEvent(AnalyticsEvents.videoAdClosed));
       },
     };
   }
 
   private redraw(): void {
-    this.snapshot = { pumpingOn: this.pumpingOn };
-    if (!this.onScreen) return;
-    for (const listener of [...this.listeners]) listener();
+    this.publish({ pumpingOn: this.switchOn }, this.onScreen);
   }
 }

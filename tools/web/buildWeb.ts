@@ -8,17 +8,23 @@ export interface ExchangeUrls {
   forex: string;
 }
 
+/**
+ * Runs `expo export` quietly: its asset and bundle lists say nothing to someone starting the
+ * demo or the tests. On failure the whole output is printed before the error.
+ */
 export function buildWeb(urls: ExchangeUrls, outDir = 'dist'): void {
   const result = spawnSync(
     'npx',
     ['expo', 'export', '--platform', 'web', '--clear', '--output-dir', outDir],
     {
-      stdio: 'inherit',
+      encoding: 'utf8',
+      maxBuffer: 64 * 1024 * 1024,
       env: {
         ...process.env,
         EXPO_OFFLINE: '1',
         EXPO_NO_TELEMETRY: '1',
         EXPO_UNSTABLE_HEADLESS: '1',
+        KORVANE_WEB_EXPORT: '1',
         EXPO_PUBLIC_UPBIT_URL: urls.upbit,
         EXPO_PUBLIC_UPBIT_ID_URL: urls.upbitId,
         EXPO_PUBLIC_HUOBI_URL: urls.huobi,
@@ -26,5 +32,9 @@ export function buildWeb(urls: ExchangeUrls, outDir = 'dist'): void {
       },
     },
   );
-  if (result.status !== 0) throw new Error(`web export failed with status ${result.status}`);
+  if (result.status === 0) return;
+  process.stderr.write(result.stdout ?? '');
+  process.stderr.write(result.stderr ?? '');
+  const reason = result.error?.message ?? `exit status ${String(result.status ?? result.signal)}`;
+  throw new Error(`web export failed (${reason}); its output is above`);
 }

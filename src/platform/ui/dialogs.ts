@@ -1,4 +1,4 @@
-import { Observable } from './store';
+import { ObservableValue } from '../observable';
 
 export type DialogContent =
   { kind: 'text'; text: string } | { kind: 'listRow'; title: string; subtitle: string };
@@ -32,7 +32,7 @@ export interface DialogService {
 }
 
 export class DialogStack implements DialogService {
-  readonly state = new Observable<readonly OpenDialog[]>([]);
+  readonly state = new ObservableValue<readonly OpenDialog[]>([]);
   private nextId = 1;
 
   open(request: DialogRequest): DialogHandle {
