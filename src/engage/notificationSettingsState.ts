@@ -8,7 +8,7 @@ import { adRequest, REWARDED_KEYWORDS, type AdUnits } from './adRequests';
 import { AnalyticsEvents, type AnalyticsClient } from './analyticsClient';
 import { loadErrorText, rewardText } from './textForm';
 
-export const PUMPING_TOPIC = 'pumping';
+const PUMPING_TOPIC = 'pumping';
 export const PUMPING_SUBSCRIBED_KEY = 'pumpingSubscribed';
 
 /** The texts the ad gate's dialogs need (a subset of AppStrings). */

@@ -1,9 +1,9 @@
 import { ObservableValue } from '../observable';
 
-export type DialogContent =
+type DialogContent =
   { kind: 'text'; text: string } | { kind: 'listRow'; title: string; subtitle: string };
 
-export interface DialogAction {
+interface DialogAction {
   label: string;
   testID?: string;
   onPress: () => void;
