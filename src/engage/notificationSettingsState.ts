@@ -42,7 +42,6 @@ export interface NotificationSettingsSnapshot {
  * and the rewarded video that must be watched, once per visit, before it can be turned on.
  */
 export class NotificationSettingsState extends Observable<NotificationSettingsSnapshot> {
-  private switchOn = false;
   /** Set by the reward; never cleared during the visit. */
   private earned = false;
   private videoReady = false;
@@ -60,7 +59,7 @@ export class NotificationSettingsState extends Observable<NotificationSettingsSn
 
   /** The switch position, as the last completed change (or the stored value) left it. */
   get pumpingOn(): boolean {
-    return this.switchOn;
+    return this.getSnapshot().pumpingOn;
   }
 
   /** The video's reward was earned during this visit. */
@@ -112,8 +111,7 @@ export class NotificationSettingsState extends Observable<NotificationSettingsSn
   async loadStoredFlags(): Promise<void> {
     const store = await this.deps.preferences();
     const stored = store.getBool(PUMPING_SUBSCRIBED_KEY);
-    if (stored !== undefined) this.switchOn = stored;
-    this.redraw();
+    this.redraw(stored ?? this.pumpingOn);
   }
 
   /** A flip of the switch to `value`; the switch moves only once the change has completed. */
@@ -138,8 +136,7 @@ export class NotificationSettingsState extends Observable<NotificationSettingsSn
       // A failed write does not stop the switch; the next visit shows the old position.
       log(errorText(error));
     }
-    this.switchOn = value;
-    this.redraw();
+    this.redraw(value);
   }
 
   prepareRewardedAd(): void {
@@ -226,7 +223,8 @@ export class NotificationSettingsState extends Observable<NotificationSettingsSn
     };
   }
 
-  private redraw(): void {
-    this.publish({ pumpingOn: this.switchOn }, this.onScreen);
+  /** Sets the switch position; the view hears of it only while it is on screen. */
+  private redraw(pumpingOn: boolean): void {
+    this.publish({ pumpingOn }, this.onScreen);
   }
 }
