@@ -45,8 +45,6 @@ async function listen<T>(
 }
 
 async function main(): Promise<void> {
-  const simPort = portFrom('SIM_PORT', 8787);
-  const webPort = portFrom('WEB_PORT', 8080);
   const closers: (() => Promise<void>)[] = [];
 
   let stopping = false;
@@ -67,6 +65,8 @@ async function main(): Promise<void> {
   }, 500).unref();
 
   try {
+    const simPort = portFrom('SIM_PORT', 8787);
+    const webPort = portFrom('WEB_PORT', 8080);
     const sim = await listen('exchange simulator', 'SIM_PORT', simPort, () =>
       startExchangeSim({ port: simPort, autoStepMs: 5000 }),
     );
