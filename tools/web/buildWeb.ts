@@ -1,5 +1,8 @@
 // Builds the web export with the four exchange base URLs pointed at the given simulator.
 import { spawnSync } from 'node:child_process';
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
 
 export interface ExchangeUrls {
   upbit: string;
@@ -13,6 +16,18 @@ export interface ExchangeUrls {
  * demo or the tests. On failure the whole output is printed before the error.
  */
 export function buildWeb(urls: ExchangeUrls, outDir = 'dist'): void {
+  // Metro keeps its cache in the system temp folder, shared by every checkout on the machine, and
+  // its keys ignore the EXPO_PUBLIC_* values inlined into the bundle: a build running at the same
+  // time elsewhere could hand this one its simulator address. Each build gets a cache of its own.
+  const temp = mkdtempSync(join(tmpdir(), 'korvane-web-'));
+  try {
+    exportWeb(urls, outDir, temp);
+  } finally {
+    rmSync(temp, { recursive: true, force: true });
+  }
+}
+
+function exportWeb(urls: ExchangeUrls, outDir: string, temp: string): void {
   const result = spawnSync(
     'npx',
     ['expo', 'export', '--platform', 'web', '--clear', '--output-dir', outDir],
@@ -21,6 +36,9 @@ export function buildWeb(urls: ExchangeUrls, outDir = 'dist'): void {
       maxBuffer: 64 * 1024 * 1024,
       env: {
         ...process.env,
+        TMPDIR: temp,
+        TMP: temp,
+        TEMP: temp,
         EXPO_OFFLINE: '1',
         EXPO_NO_TELEMETRY: '1',
         EXPO_UNSTABLE_HEADLESS: '1',
