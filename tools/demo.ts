@@ -1,6 +1,6 @@
 // The simulator plus the web app pointed at it, until stopped.
 import { startExchangeSim } from './exchange-sim';
-import { buildWeb } from './web/buildWeb';
+import { buildWeb, WebExportStopped } from './web/buildWeb';
 import { serveStatic } from './web/staticServer';
 
 const OUT_DIR = 'dist';
@@ -85,6 +85,10 @@ async function main(): Promise<void> {
     console.log('');
     console.log(`Korvane demo: open ${web.url}`);
   } catch (error) {
+    if (error instanceof WebExportStopped) {
+      stop(0);
+      return;
+    }
     console.error(error instanceof DemoError ? error.message : error);
     stop(1);
   }

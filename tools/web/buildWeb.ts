@@ -11,6 +11,9 @@ export interface ExchangeUrls {
   forex: string;
 }
 
+/** The export was ended by a signal, as when the user stops the demo while it builds. */
+export class WebExportStopped extends Error {}
+
 /**
  * Runs `expo export` quietly: its asset and bundle lists say nothing to someone starting the
  * demo or the tests. On failure the whole output is printed before the error.
@@ -51,6 +54,8 @@ function exportWeb(urls: ExchangeUrls, outDir: string, temp: string): void {
     },
   );
   if (result.status === 0) return;
+  // Stopped from outside (Ctrl+C reaches the export too): nothing in its output is news.
+  if (result.signal !== null) throw new WebExportStopped(`web export stopped by ${result.signal}`);
   process.stderr.write(result.stdout ?? '');
   process.stderr.write(result.stderr ?? '');
   const reason = result.error?.message ?? `exit status ${String(result.status ?? result.signal)}`;
