@@ -5,6 +5,10 @@ import reactHooks from 'eslint-plugin-react-hooks';
 import prettier from 'eslint-config-prettier';
 import globals from 'globals';
 
+const OPENS_ADDRESSES =
+  'The app opens no links, windows or web views: outside text stays plain text.';
+const RAW_HTML = 'No raw HTML: outside text is drawn as plain text.';
+
 export default tseslint.config(
   {
     ignores: [
@@ -36,6 +40,42 @@ export default tseslint.config(
         { argsIgnorePattern: '^_', varsIgnorePattern: '^_' },
       ],
       'react/prop-types': 'off',
+    },
+  },
+  {
+    // Texts from the exchanges and push messages are shown as plain text; nothing the app
+    // receives is ever opened as an address or parsed as markup.
+    files: ['src/**/*.{ts,tsx}'],
+    ignores: ['src/**/*.test.{ts,tsx}'],
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        {
+          paths: [
+            { name: 'react-native', importNames: ['Linking'], message: OPENS_ADDRESSES },
+            { name: 'expo-linking', message: OPENS_ADDRESSES },
+            { name: 'expo-web-browser', message: OPENS_ADDRESSES },
+            { name: 'react-native-webview', message: OPENS_ADDRESSES },
+          ],
+        },
+      ],
+      'no-restricted-syntax': [
+        'error',
+        ...[
+          ':not(ImportSpecifier) > Identifier[name=/^(Linking|WebView)$/]',
+          'JSXIdentifier[name="WebView"]',
+          'MemberExpression[property.name="openURL"]',
+          'MemberExpression[object.name="window"][property.name="open"]',
+          'CallExpression[callee.property.name="open"][arguments.0.value=/^https?:/i]',
+          'CallExpression[callee.property.name="open"][arguments.0.quasis.0.value.raw=/^https?:/i]',
+          'MemberExpression[object.name="location"][property.name=/^(href|assign|replace)$/]',
+          'MemberExpression[object.property.name="location"][property.name=/^(href|assign|replace)$/]',
+        ].map((selector) => ({ selector, message: OPENS_ADDRESSES })),
+        ...[
+          'JSXAttribute[name.name="dangerouslySetInnerHTML"]',
+          'MemberExpression[property.name=/^(innerHTML|outerHTML)$/]',
+        ].map((selector) => ({ selector, message: RAW_HTML })),
+      ],
     },
   },
   {

@@ -57,7 +57,7 @@ export function slope(xs: readonly number[], ys: readonly number[]): number {
 }
 
 /** Where a benchmark writes its result: the path in BENCH_OUT, or bench-results/<name>.json. */
-export function resultPath(bench: string): string {
+function resultPath(bench: string): string {
   return process.env.BENCH_OUT ?? join(RESULTS_DIR, `${bench}.json`);
 }
 

@@ -3,12 +3,12 @@ import type { Locator, Page } from 'playwright-core';
 
 import { byTestId, waitUntil } from './browser';
 
-export interface AnalyticsRecord {
+interface AnalyticsRecord {
   kind: 'event' | 'screen';
   name: string;
 }
 
-export function analytics(page: Page): Promise<AnalyticsRecord[]> {
+function analytics(page: Page): Promise<AnalyticsRecord[]> {
   return page.evaluate(() => {
     const hooks = (window as { __korvane?: { analytics?: unknown } }).__korvane;
     return Array.isArray(hooks?.analytics) ? (hooks.analytics as AnalyticsRecord[]) : [];

@@ -32,7 +32,7 @@ export function rankOf(symbol: string): number | undefined {
   return RANKS.get(symbol);
 }
 
-export interface ExpectedRow {
+interface ExpectedRow {
   symbol: string;
   krw: string;
   foreign: string;
@@ -53,17 +53,17 @@ export interface Rates {
 }
 
 /** Whole won, truncated, grouped by three with commas. */
-export function wonText(value: number): string {
+function wonText(value: number): string {
   const whole = Math.trunc(value);
   const digits = String(Math.abs(whole)).replace(/\B(?=(\d{3})+(?!\d))/g, ',');
   return (whole < 0 ? '-' : '') + digits;
 }
 
-export function percentText(value: number): string {
+function percentText(value: number): string {
   return value.toFixed(1) + '%';
 }
 
-export function rateText(market: Market, rates: Rates, won: string): string {
+function rateText(market: Market, rates: Rates, won: string): string {
   const write = (n: number) => (Number.isInteger(n) ? `${n}.0` : String(n));
   return market === 'UpbitIdr'
     ? ` Rp100: ${write(rates.idrPer100)}${won} `

@@ -11,18 +11,19 @@ import { Component, useMemo, type ReactNode } from 'react';
 import { StyleSheet } from 'react-native';
 import { IconButton, PaperProvider } from 'react-native-paper';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
-import { EngageServicesContext, ScreenViewObserver, type AnalyticsClient } from '../engage';
+import { AnalyticsClient, EngageServicesContext, ScreenViewObserver } from '../engage';
 import { AppStringsProvider, useAppStrings } from '../l10n';
 import { AdsOverlay } from '../platform/ads';
+import { createAnalyticsBackend } from '../platform/analytics';
 import { DialogHost } from './DialogHost';
 import { HomePage } from './HomePage';
 import { NotificationSettingsPage } from './NotificationSettingsPage';
 import { HOME_ROUTE, NOTIFICATION_ROUTE, UNNAMED_ROUTES, type RootStackParams } from './routes';
 import { SnackBarHost } from './SnackBarHost';
-import { appServices } from './services';
+import { AppServicesContext, type AppServices } from './services';
 import { appTheme, PRIMARY_COLOR } from './theme';
 
-export const APP_TITLE = 'Korvane';
+const APP_TITLE = 'Korvane';
 
 const Stack = createNativeStackNavigator<RootStackParams>();
 
@@ -33,26 +34,31 @@ const navigationTheme: NavigationTheme = {
 
 const SETTINGS_POWER = 'settings-power'; // Material Icons code point 0xE8C6
 
-/** The root of the view tree. */
-export class App extends Component {
-  /** The app's one analytics client. */
+let analyticsClient: AnalyticsClient | undefined;
+
+/** The root of the view tree; it hands the services to every screen below it. */
+export class App extends Component<{ services: AppServices }> {
+  /** The app's one analytics client, created on first use. */
   static get analytics(): AnalyticsClient {
-    return appServices().analytics;
+    analyticsClient ??= new AnalyticsClient(createAnalyticsBackend());
+    return analyticsClient;
   }
 
   override render(): ReactNode {
-    const services = appServices();
+    const { services } = this.props;
     return (
       <SafeAreaProvider>
         <PaperProvider theme={appTheme}>
           <AppStringsProvider>
-            <EngageServicesContext.Provider value={services.engage}>
-              <StatusBar style="light" />
-              <Navigation />
-              <DialogHost stack={services.dialogs} />
-              <SnackBarHost queue={services.snackBars} />
-              <AdsOverlay />
-            </EngageServicesContext.Provider>
+            <AppServicesContext.Provider value={services}>
+              <EngageServicesContext.Provider value={services.engage}>
+                <StatusBar style="light" />
+                <Navigation />
+                <DialogHost stack={services.dialogs} />
+                <SnackBarHost queue={services.snackBars} />
+                <AdsOverlay />
+              </EngageServicesContext.Provider>
+            </AppServicesContext.Provider>
           </AppStringsProvider>
         </PaperProvider>
       </SafeAreaProvider>

@@ -2,19 +2,18 @@ import { useEffect, useState } from 'react';
 import { initializeFirebase } from '../platform/firebase';
 import { errorText, log } from '../platform/log';
 import { App } from './App';
-import { appServices } from './services';
+import { createAppServices } from './services';
 
 type Phase = 'starting' | 'ready' | 'failed';
 
 /** Starts the ads service without waiting, waits for Firebase, then shows the app. */
 export function Bootstrap() {
+  const [services] = useState(() => createAppServices(App.analytics));
   const [phase, setPhase] = useState<Phase>('starting');
   useEffect(() => {
-    appServices()
-      .engage.ads.initialize()
-      .catch(() => {
-        // The ads deal with their own load failures; start-up does not wait for this.
-      });
+    services.engage.ads.initialize().catch(() => {
+      // The ads deal with their own load failures; start-up does not wait for this.
+    });
     initializeFirebase().then(
       () => setPhase('ready'),
       (error: unknown) => {
@@ -22,6 +21,6 @@ export function Bootstrap() {
         setPhase('failed');
       },
     );
-  }, []);
-  return phase === 'ready' ? <App /> : null;
+  }, [services]);
+  return phase === 'ready' ? <App services={services} /> : null;
 }

@@ -3,15 +3,16 @@ import { StyleSheet, View } from 'react-native';
 import { PremiumBoard } from '../board';
 import { BannerAdSlot } from '../engage';
 import type { RootStackParams } from './routes';
-import { appServices } from './services';
+import { useAppServices } from './services';
 
 const BANNER_SIZE = { width: 320, height: 50 } as const;
 
 /** The home screen's body: the board, with the banner under its table. */
 export function HomePage(_props: NativeStackScreenProps<RootStackParams, '/'>) {
+  const { board } = useAppServices();
   return (
     <View style={styles.body}>
-      <PremiumBoard deps={appServices().board} banner={<BannerAdSlot adSize={BANNER_SIZE} />} />
+      <PremiumBoard deps={board} banner={<BannerAdSlot adSize={BANNER_SIZE} />} />
     </View>
   );
 }

@@ -1,11 +1,11 @@
 // The one place where the app's services are created and wired together.
+import { createContext, useContext } from 'react';
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import { config } from '../config';
 import type { BoardDeps } from '../board';
 import { AnalyticsClient, pushMessagingSetup, type EngageServices } from '../engage';
 import { ForexRateService, MarketDataService } from '../market';
 import { createAdsService } from '../platform/ads';
-import { createAnalyticsBackend } from '../platform/analytics';
 import { requestCloseApp } from '../platform/closeApp';
 import { isIos } from '../platform/device';
 import { createLifecycleSource } from '../platform/lifecycle';
@@ -23,18 +23,14 @@ export interface AppServices {
   board: Omit<BoardDeps, 'texts'>;
 }
 
-let services: AppServices | undefined;
-
 const storage: KeyValueBackend = {
   getAllKeys: () => AsyncStorage.getAllKeys(),
   multiGet: (keys) => AsyncStorage.multiGet(keys),
   setItem: (key, value) => AsyncStorage.setItem(key, value),
 };
 
-/** Created on first use and kept for the life of the process. */
-export function appServices(): AppServices {
-  if (services !== undefined) return services;
-  const analytics = new AnalyticsClient(createAnalyticsBackend());
+/** Builds the services once per app run, around the app's one analytics client. */
+export function createAppServices(analytics: AnalyticsClient): AppServices {
   const dialogs = new DialogStack();
   const snackBars = new SnackBarQueue();
   const messaging = createPushMessaging();
@@ -48,7 +44,7 @@ export function appServices(): AppServices {
     isIos,
     adUnits: config.adUnits,
   };
-  services = {
+  return {
     analytics,
     dialogs,
     snackBars,
@@ -64,5 +60,15 @@ export function appServices(): AppServices {
         pushMessagingSetup({ messaging, dialogs, analytics, revealToken: __DEV__ === true }),
     },
   };
+}
+
+export const AppServicesContext = createContext<AppServices | null>(null);
+
+/** How a screen reaches the services: App provides them above every screen. */
+export function useAppServices(): AppServices {
+  const services = useContext(AppServicesContext);
+  if (services === null) {
+    throw new Error('useAppServices() needs an AppServicesContext.Provider above it');
+  }
   return services;
 }

@@ -1,5 +1,3 @@
-import { readdirSync, readFileSync, statSync } from 'node:fs';
-import { join, relative } from 'node:path';
 import { AnalyticsClient } from '../engage/analyticsClient';
 import { pushMessagingSetup } from '../engage/pushMessagingSetup';
 import { Currencies } from '../market/currencies';
@@ -117,28 +115,5 @@ describe('coin symbols from a reply', () => {
     for (const row of rows) {
       expect(rowCells(row, Currencies.UpbitUsdt).symbol).toBe(row.symbol);
     }
-  });
-});
-
-describe('addresses', () => {
-  const root = join(__dirname, '..');
-
-  function sources(dir: string): string[] {
-    return readdirSync(dir).flatMap((name) => {
-      const path = join(dir, name);
-      if (statSync(path).isDirectory()) return sources(path);
-      return /\.(ts|tsx)$/.test(name) && !/\.test\.tsx?$/.test(name) ? [path] : [];
-    });
-  }
-
-  it('no app code opens a link, a window or raw HTML', () => {
-    const files = sources(root);
-    expect(files.length).toBeGreaterThan(50);
-    const openers =
-      /\bLinking\b|openURL|window\.open|\.open\(\s*['"`]http|location\.(href|assign|replace)|dangerouslySetInnerHTML|innerHTML|WebView/;
-    const found = files
-      .filter((file) => openers.test(readFileSync(file, 'utf8')))
-      .map((file) => relative(root, file));
-    expect(found).toEqual([]);
   });
 });

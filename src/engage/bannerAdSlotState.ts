@@ -6,6 +6,7 @@ import type {
   BannerAdHandlers,
 } from '../platform/ads.types';
 import { log } from '../platform/log';
+import { Observable } from '../platform/observable';
 import { adRequest, BANNER_KEYWORDS, type AdUnits } from './adRequests';
 import { loadErrorText } from './textForm';
 
@@ -34,14 +35,12 @@ export class BannerLoadError extends Error {
 }
 
 /** One banner, loaded once when the slot is first shown; its first outcome is kept. */
-export class BannerAdSlotState {
-  bannerAd: BannerAdHandle | undefined;
+export class BannerAdSlotState extends Observable<BannerAdSlotSnapshot> {
   /** Completes with the banner once loaded, or fails with the load error. */
   readonly bannerReady: Promise<BannerAdHandle>;
 
+  private banner: BannerAdHandle | undefined;
   private outcome: BannerOutcome = { kind: 'pending' };
-  private snapshot: BannerAdSlotSnapshot = { bannerAd: undefined, outcome: this.outcome };
-  private readonly listeners = new Set<() => void>();
   private complete: (outcome: BannerOutcome) => void = () => {};
   private started = false;
   private onScreen = false;
@@ -51,6 +50,7 @@ export class BannerAdSlotState {
     private readonly deps: BannerAdSlotDeps,
     readonly adSize: AdSize,
   ) {
+    super({ bannerAd: undefined, outcome: { kind: 'pending' } });
     this.bannerReady = new Promise<BannerAdHandle>((resolve, reject) => {
       this.complete = (outcome) => {
         if (outcome.kind === 'loaded') resolve(outcome.ad);
@@ -61,14 +61,10 @@ export class BannerAdSlotState {
     this.bannerReady.catch(() => {});
   }
 
-  readonly subscribe = (listener: () => void): (() => void) => {
-    this.listeners.add(listener);
-    return () => {
-      this.listeners.delete(listener);
-    };
-  };
-
-  readonly getSnapshot = (): BannerAdSlotSnapshot => this.snapshot;
+  /** The banner of this slot, once `loadBanner` has created it. */
+  get bannerAd(): BannerAdHandle | undefined {
+    return this.banner;
+  }
 
   start(): void {
     const remount = this.started;
@@ -87,8 +83,8 @@ export class BannerAdSlotState {
   leave(): void {
     this.onScreen = false;
     this.left = true;
-    this.listeners.clear();
-    this.bannerAd?.dispose();
+    this.dropListeners();
+    this.banner?.dispose();
   }
 
   loadBanner(): void {
@@ -100,7 +96,7 @@ export class BannerAdSlotState {
       this.adSize,
       this.handlers(ads.bannerTypeName),
     );
-    this.bannerAd = ad;
+    this.banner = ad;
     // Some platforms load the banner only while its view is mounted, so the view is placed now.
     this.redraw();
     ad.load();
@@ -110,10 +106,10 @@ export class BannerAdSlotState {
     return {
       onLoaded: () => {
         log(`${typeName} loaded.`);
-        if (this.bannerAd !== undefined) this.settle({ kind: 'loaded', ad: this.bannerAd });
+        if (this.banner !== undefined) this.settle({ kind: 'loaded', ad: this.banner });
       },
       onFailedToLoad: (error) => {
-        this.bannerAd?.dispose();
+        this.banner?.dispose();
         log(`${typeName} failedToLoad: ${loadErrorText(error)}`);
         this.settle({ kind: 'failed', error });
       },
@@ -131,8 +127,6 @@ export class BannerAdSlotState {
   }
 
   private redraw(): void {
-    this.snapshot = { bannerAd: this.bannerAd, outcome: this.outcome };
-    if (!this.onScreen) return;
-    for (const listener of [...this.listeners]) listener();
+    this.publish({ bannerAd: this.banner, outcome: this.outcome }, this.onScreen);
   }
 }

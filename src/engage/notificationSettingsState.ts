@@ -3,11 +3,12 @@ import { errorText, log, logUnhandled } from '../platform/log';
 import type { PushMessaging } from '../platform/messaging.types';
 import type { PreferenceStore } from '../platform/preferences';
 import type { DialogService } from '../platform/ui/dialogs';
+import { Observable } from '../platform/observable';
 import { adRequest, REWARDED_KEYWORDS, type AdUnits } from './adRequests';
 import { AnalyticsEvents, type AnalyticsClient } from './analyticsClient';
 import { loadErrorText, rewardText } from './textForm';
 
-export const PUMPING_TOPIC = 'pumping';
+const PUMPING_TOPIC = 'pumping';
 export const PUMPING_SUBSCRIBED_KEY = 'pumpingSubscribed';
 
 /** The texts the ad gate's dialogs need (a subset of AppStrings). */
@@ -40,37 +41,46 @@ export interface NotificationSettingsSnapshot {
  * One visit of the notification screen: the switch for sudden-change alerts (topic "pumping")
  * and the rewarded video that must be watched, once per visit, before it can be turned on.
  */
-export class NotificationSettingsState {
-  pumpingOn = false;
+export class NotificationSettingsState extends Observable<NotificationSettingsSnapshot> {
   /** Set by the reward; never cleared during the visit. */
-  rewardEarned = false;
-  adLoaded = false;
-  rewardedAd: RewardedAdHandle | undefined;
+  private earned = false;
+  private videoReady = false;
+  private video: RewardedAdHandle | undefined;
 
   private texts: AdGateTexts;
   private started = false;
   private onScreen = false;
   private left = false;
-  private snapshot: NotificationSettingsSnapshot = { pumpingOn: false };
-  private readonly listeners = new Set<() => void>();
 
   constructor(private readonly deps: NotificationSettingsDeps) {
+    super({ pumpingOn: false });
     this.texts = deps.texts;
+  }
+
+  /** The switch position, as the last completed change (or the stored value) left it. */
+  get pumpingOn(): boolean {
+    return this.getSnapshot().pumpingOn;
+  }
+
+  /** The video's reward was earned during this visit. */
+  get rewardEarned(): boolean {
+    return this.earned;
+  }
+
+  /** The video is loaded and can be shown. */
+  get adLoaded(): boolean {
+    return this.videoReady;
+  }
+
+  /** This visit's rewarded video. */
+  get rewardedAd(): RewardedAdHandle | undefined {
+    return this.video;
   }
 
   /** The view keeps the dialog texts in step with the locale. */
   setTexts(texts: AdGateTexts): void {
     this.texts = texts;
   }
-
-  readonly subscribe = (listener: () => void): (() => void) => {
-    this.listeners.add(listener);
-    return () => {
-      this.listeners.delete(listener);
-    };
-  };
-
-  readonly getSnapshot = (): NotificationSettingsSnapshot => this.snapshot;
 
   /** When the view is first shown. Neither step is waited for. */
   start(): void {
@@ -94,15 +104,14 @@ export class NotificationSettingsState {
   leave(): void {
     this.onScreen = false;
     this.left = true;
-    this.listeners.clear();
-    this.rewardedAd?.dispose();
+    this.dropListeners();
+    this.video?.dispose();
   }
 
   async loadStoredFlags(): Promise<void> {
     const store = await this.deps.preferences();
     const stored = store.getBool(PUMPING_SUBSCRIBED_KEY);
-    if (stored !== undefined) this.pumpingOn = stored;
-    this.redraw();
+    this.redraw(stored ?? this.pumpingOn);
   }
 
   /** A flip of the switch to `value`; the switch moves only once the change has completed. */
@@ -127,15 +136,14 @@ export class NotificationSettingsState {
       // A failed write does not stop the switch; the next visit shows the old position.
       log(errorText(error));
     }
-    this.pumpingOn = value;
-    this.redraw();
+    this.redraw(value);
   }
 
   prepareRewardedAd(): void {
     const { ads, adUnits, isIos } = this.deps;
     const unitId = isIos ? adUnits.rewardedIos : adUnits.rewardedAndroid;
     const ad = ads.createRewardedAd(unitId, adRequest(REWARDED_KEYWORDS, isIos), this.adHandlers());
-    this.rewardedAd = ad;
+    this.video = ad;
     ad.load();
   }
 
@@ -170,9 +178,9 @@ export class NotificationSettingsState {
   }
 
   private async answerYes(): Promise<void> {
-    const ad = this.rewardedAd;
+    const ad = this.video;
     try {
-      if (this.adLoaded && ad !== undefined) {
+      if (this.videoReady && ad !== undefined) {
         try {
           await ad.show();
         } catch (error) {
@@ -192,9 +200,9 @@ export class NotificationSettingsState {
    * count it as not loaded and fetch a new one (same unit, request and handlers).
    */
   private replaceVideo(): void {
-    this.adLoaded = false;
-    this.rewardedAd?.dispose();
-    if (this.onScreen) this.rewardedAd?.load();
+    this.videoReady = false;
+    this.video?.dispose();
+    if (this.onScreen) this.video?.load();
   }
 
   private adHandlers(): RewardedAdHandlers {
@@ -202,12 +210,12 @@ export class NotificationSettingsState {
     return {
       onLoaded: () => {
         log('Ad loaded.');
-        this.adLoaded = true;
+        this.videoReady = true;
       },
       onFailedToLoad: (error) => {
-        this.rewardedAd?.dispose();
+        this.video?.dispose();
         log(`Ad failed to load: ${loadErrorText(error)}`);
-        this.adLoaded = false;
+        this.videoReady = false;
       },
       onFailedToShow: (error) => {
         log(`비디오 광고 틀다 에러 발생! ${loadErrorText(error)}`);
@@ -221,23 +229,22 @@ export class NotificationSettingsState {
       },
       onRewardEarned: (reward) => {
         log(`Reward earned: ${rewardText(reward)}`);
-        this.rewardEarned = true;
+        this.earned = true;
         logUnhandled(analytics.logEvent(AnalyticsEvents.videoAdCompleted));
       },
       onClosed: () => {
-        this.rewardedAd?.dispose();
+        this.video?.dispose();
         log('Ad closed.');
-        this.adLoaded = false;
+        this.videoReady = false;
         // Same unit, request and handlers; not once the screen is gone.
-        if (this.onScreen) this.rewardedAd?.load();
+        if (this.onScreen) this.video?.load();
         logUnhandled(analytics.logEvent(AnalyticsEvents.videoAdClosed));
       },
     };
   }
 
-  private redraw(): void {
-    this.snapshot = { pumpingOn: this.pumpingOn };
-    if (!this.onScreen) return;
-    for (const listener of [...this.listeners]) listener();
+  /** Sets the switch position; the view hears of it only while it is on screen. */
+  private redraw(pumpingOn: boolean): void {
+    this.publish({ pumpingOn }, this.onScreen);
   }
 }

@@ -23,7 +23,7 @@ export const PERMISSION_OPTIONS: PermissionOptions = {
 };
 
 /** The token lets anyone holding it push to this device, so release logs show only its start. */
-export function tokenLine(token: string | null, revealToken: boolean): string {
+function tokenLine(token: string | null, revealToken: boolean): string {
   if (token === null) return 'push token: null';
   return `push token: ${revealToken ? token : `${token.slice(0, 8)}…`}`;
 }
@@ -37,7 +37,7 @@ function shownText(value: unknown): string {
 }
 
 /** Title and body of the data's "notification" map; empty for whatever is missing. */
-export function notificationTexts(message: RemoteMessage): { title: string; body: string } {
+function notificationTexts(message: RemoteMessage): { title: string; body: string } {
   const entry = message.data?.notification;
   if (!isMap(entry)) return { title: '', body: '' };
   return { title: shownText(entry.title), body: shownText(entry.body) };

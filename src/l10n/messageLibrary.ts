@@ -21,7 +21,7 @@ export function canonicalizedLocale(name: string): string {
 }
 
 /** The language part as the library keys short locales: first two characters, lower case. */
-export function shortLocale(name: string): string {
+function shortLocale(name: string): string {
   return name.slice(0, 2).toLowerCase();
 }
 

@@ -6,7 +6,7 @@ import {
   isLookupInstalled,
   resetMessageLibrary,
 } from './messageLibrary';
-import { catalogExists, catalogLoaders, findCatalog, initMessagesForLocale } from './messages';
+import { catalogExists, catalogLocales, findCatalog, initMessagesForLocale } from './messages';
 
 beforeEach(() => {
   resetMessageLibrary();
@@ -21,9 +21,8 @@ const englishTexts = messageKeys.map((key) => String(englishCatalog().message(ke
 const koreanTexts = messageKeys.map((key) => String(koreanCatalog().message(key)));
 
 describe('catalogue finding', () => {
-  it('has a loader for "en" then "ko", each finishing at once', async () => {
-    expect([...catalogLoaders().keys()]).toEqual(['en', 'ko']);
-    for (const load of catalogLoaders().values()) await expect(load()).resolves.toBeUndefined();
+  it('has a catalogue for "en" then "ko"', () => {
+    expect(catalogLocales).toEqual(['en', 'ko']);
   });
 
   it.each([

@@ -2,21 +2,8 @@
 import { englishCatalog, koreanCatalog, type MessageCatalog } from './messageCatalog';
 import { installCompositeLookup, registerLocale, verifiedLocale } from './messageLibrary';
 
-export type CatalogLoader = () => Promise<void>;
-
-// The catalogues are part of the program, so there is nothing to fetch: loaders finish at once.
-const loadNothing: CatalogLoader = () => Promise.resolve();
-
-let loaders: ReadonlyMap<string, CatalogLoader> | undefined;
-
-/** Locale name to loader, "en" then "ko"; built on first use. */
-export function catalogLoaders(): ReadonlyMap<string, CatalogLoader> {
-  loaders ??= new Map<string, CatalogLoader>([
-    ['en', loadNothing],
-    ['ko', loadNothing],
-  ]);
-  return loaders;
-}
+/** The locales with a built-in catalogue, "en" then "ko". */
+export const catalogLocales: readonly string[] = ['en', 'ko'];
 
 function exactCatalog(localeName: string): MessageCatalog | undefined {
   switch (localeName) {
@@ -50,15 +37,13 @@ export function findCatalog(localeName: string): MessageCatalog | undefined {
 
 /** True when a catalogue was registered for the locale, false when none is available for it. */
 export async function initMessagesForLocale(localeName: string): Promise<boolean> {
-  const table = catalogLoaders();
+  // The catalogues are part of the program: there is nothing to fetch before registering.
   const verified = verifiedLocale(
     localeName,
-    (candidate) => table.has(candidate),
+    (candidate) => catalogLocales.includes(candidate),
     () => undefined,
   );
-  const load = verified === undefined ? undefined : table.get(verified);
-  if (verified === undefined || load === undefined) return false;
-  await load();
+  if (verified === undefined) return false;
   installCompositeLookup();
   registerLocale(verified, findCatalog);
   return true;

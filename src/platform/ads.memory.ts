@@ -14,7 +14,7 @@ import type {
   RewardedAdHandlers,
   RewardItem,
 } from './ads.types';
-import { Observable } from './ui/store';
+import { ObservableValue } from './observable';
 
 export type MemoryAdState = 'created' | 'loading' | 'loaded' | 'failed' | 'showing' | 'disposed';
 
@@ -32,7 +32,7 @@ type CommonAdHandlers = BannerAdHandlers;
 abstract class MemoryAd<H extends CommonAdHandlers> {
   loads = 0;
   disposals = 0;
-  readonly state = new Observable<MemoryAdState>('created');
+  readonly state = new ObservableValue<MemoryAdState>('created');
 
   constructor(
     readonly unitId: string,

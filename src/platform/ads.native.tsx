@@ -21,7 +21,7 @@ import type {
   RewardedAdHandlers,
 } from './ads.types';
 import { errorText } from './log';
-import { Observable } from './ui/store';
+import { ObservableValue } from './observable';
 
 export type * from './ads.types';
 
@@ -97,7 +97,7 @@ type BannerState = 'idle' | 'mounted' | 'disposed';
 
 /** The library's banner loads when its view mounts: load() asks BannerAdView to mount it. */
 class NativeBannerAd implements BannerAdHandle {
-  readonly state = new Observable<BannerState>('idle');
+  readonly state = new ObservableValue<BannerState>('idle');
 
   constructor(
     readonly unitId: string,

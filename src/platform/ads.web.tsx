@@ -16,7 +16,7 @@ import type {
   RewardedAdHandlers,
 } from './ads.types';
 import { devHooks, queryFlag } from './devHooks.web';
-import { Observable } from './ui/store';
+import { ObservableValue } from './observable';
 
 export type * from './ads.types';
 
@@ -32,7 +32,7 @@ function takeFailure(kind: keyof typeof failures): boolean {
   return fail;
 }
 
-const playing = new Observable<WebRewardedAd | null>(null);
+const playing = new ObservableValue<WebRewardedAd | null>(null);
 
 class WebRewardedAd implements RewardedAdHandle {
   private timers: ReturnType<typeof setTimeout>[] = [];
@@ -97,7 +97,7 @@ class WebRewardedAd implements RewardedAdHandle {
 type BannerState = 'idle' | 'loaded' | 'failed' | 'disposed';
 
 class WebBannerAd implements BannerAdHandle {
-  readonly state = new Observable<BannerState>('idle');
+  readonly state = new ObservableValue<BannerState>('idle');
 
   constructor(private readonly handlers: BannerAdHandlers) {}
 

@@ -38,7 +38,3 @@ export class MemoryAnalyticsBackend implements AnalyticsBackend {
     this.calls.push(call);
   }
 }
-
-export function createAnalyticsBackend(): AnalyticsBackend {
-  return new MemoryAnalyticsBackend();
-}

@@ -1,7 +1,7 @@
 // In-memory lifecycle source for tests and tools; the app uses the .native/.web files.
 import type { LifecycleListener, LifecycleSource, LifecycleState } from './lifecycle.types';
 
-export type { LifecycleListener, LifecycleSource, LifecycleState } from './lifecycle.types';
+export type { LifecycleListener, LifecycleState } from './lifecycle.types';
 
 export class MemoryLifecycle implements LifecycleSource {
   private readonly listeners = new Set<LifecycleListener>();
@@ -20,8 +20,4 @@ export class MemoryLifecycle implements LifecycleSource {
   get listenerCount(): number {
     return this.listeners.size;
   }
-}
-
-export function createLifecycleSource(): LifecycleSource {
-  return new MemoryLifecycle();
 }

@@ -102,7 +102,3 @@ export class MemoryPushMessaging implements PushMessaging {
     return new Promise((resolve) => held.push(resolve));
   }
 }
-
-export function createPushMessaging(): PushMessaging {
-  return new MemoryPushMessaging();
-}

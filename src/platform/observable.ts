@@ -34,3 +34,14 @@ export abstract class Observable<S> {
     return this.listeners.size;
   }
 }
+
+/** A value that its owner sets directly, for small stores that need no class of their own. */
+export class ObservableValue<T> extends Observable<T> {
+  constructor(value: T) {
+    super(value);
+  }
+
+  set(next: T): void {
+    this.publish(next);
+  }
+}

@@ -40,7 +40,7 @@ function describe(value: unknown): string {
   return value === null ? 'null' : Array.isArray(value) ? 'array' : typeof value;
 }
 
-export class TypeMismatchError extends Error {
+class TypeMismatchError extends Error {
   constructor(key: string, wanted: string, found: unknown) {
     super(`저장된 값 "${key}"의 형식이 ${wanted}가 아님 (${describe(found)})`);
     this.name = 'TypeMismatchError';

@@ -10,7 +10,7 @@ import { createRandom, type Random } from './random';
 
 export type UpbitQuote = 'KRW' | 'BTC' | 'USDT';
 
-export interface ListedMarket {
+interface ListedMarket {
   market: string;
   quote: UpbitQuote;
   coin: string;
@@ -19,7 +19,7 @@ export interface ListedMarket {
   warning: boolean;
 }
 
-export type HuobiQuote = 'usdt' | 'btc' | 'eth' | 'husd' | 'ht' | 'trx' | 'usdc' | 'usdd';
+type HuobiQuote = 'usdt' | 'btc' | 'eth' | 'husd' | 'ht' | 'trx' | 'usdc' | 'usdd';
 
 export interface HuobiPair {
   symbol: string;

@@ -3,7 +3,7 @@ import { DEFAULT_COINS, SimModel } from './model';
 import type { Endpoint, SimOptions, SimSnapshot } from './types';
 
 export { startExchangeSim } from './server';
-export type { Endpoint, ExchangeSim, Fault, SimMarket, SimOptions, SimSnapshot } from './types';
+export type { Endpoint, ExchangeSim, Fault, SimOptions, SimSnapshot } from './types';
 
 /** The exact body text the simulator would serve, without HTTP (for benchmarks). */
 export function createSimModel(options: Omit<SimOptions, 'port' | 'autoStepMs'> = {}): {

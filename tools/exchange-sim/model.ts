@@ -843,7 +843,7 @@ function statusText(status: number): string {
   return texts[status] ?? (status >= 500 ? 'Server Error' : 'Error');
 }
 
-export function errorReply(endpoint: Endpoint, status: number): SimReply {
+function errorReply(endpoint: Endpoint, status: number): SimReply {
   switch (endpoint) {
     case 'upbitMarkets':
     case 'upbitTicker':

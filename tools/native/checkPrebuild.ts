@@ -22,7 +22,7 @@ function read(path: string, problems: string[]): string {
 }
 
 /** Permissions the merged manifest will hold: entries marked tools:node="remove" drop out. */
-export function manifestPermissions(manifest: string): Set<string> {
+function manifestPermissions(manifest: string): Set<string> {
   const kept = new Set<string>();
   for (const match of manifest.matchAll(/<uses-permission\b[^>]*>/g)) {
     const tag = match[0];
@@ -63,7 +63,7 @@ export function checkAndroid(dir: string): string[] {
 }
 
 /** The value under `key` in a plist's top-level dict, for string values. */
-export function plistString(plist: string, key: string): string | undefined {
+function plistString(plist: string, key: string): string | undefined {
   const escaped = key.replace(/[.*+?^${}()|[\]\\]/g, '\\$&');
   return new RegExp(`<key>${escaped}</key>\\s*<string>([^<]*)</string>`).exec(plist)?.[1];
 }

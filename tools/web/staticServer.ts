@@ -31,11 +31,19 @@ export function serveStatic(root: string, port = 0, host = '127.0.0.1'): Promise
       return;
     }
     if (!existsSync(file) || statSync(file).isDirectory()) file = join(base, 'index.html');
-    res.writeHead(200, {
-      'Content-Type': TYPES[extname(file)] ?? 'application/octet-stream',
-      'Cache-Control': 'no-store',
+    const stream = createReadStream(file);
+    // Before the first export there is no index.html: answer 404 instead of failing the server.
+    stream.once('error', () => {
+      if (!res.headersSent) res.writeHead(404);
+      res.end();
     });
-    createReadStream(file).pipe(res);
+    stream.once('open', () => {
+      res.writeHead(200, {
+        'Content-Type': TYPES[extname(file)] ?? 'application/octet-stream',
+        'Cache-Control': 'no-store',
+      });
+      stream.pipe(res);
+    });
   });
   return new Promise((resolvePromise, reject) => {
     server.once('error', reject);
@@ -44,7 +52,12 @@ export function serveStatic(root: string, port = 0, host = '127.0.0.1'): Promise
       const actual = typeof address === 'object' && address !== null ? address.port : port;
       resolvePromise({
         url: `http://${host}:${actual}`,
-        close: () => new Promise((done) => server.close(() => done())),
+        close: () =>
+          new Promise((done) => {
+            server.close(() => done());
+            // A browser's keep-alive connections would hold the close open.
+            server.closeAllConnections();
+          }),
       });
     });
   });

@@ -3,7 +3,7 @@
 // binds to them exactly as it binds to the real host objects on a device.
 import { DeviceEventEmitter, NativeModules } from 'react-native';
 
-export interface NativeCall {
+interface NativeCall {
   module: string;
   method: string;
   args: unknown[];
@@ -11,7 +11,7 @@ export interface NativeCall {
 
 type Answer = (...args: unknown[]) => unknown;
 
-export const nativeCalls: NativeCall[] = [];
+const nativeCalls: NativeCall[] = [];
 const answers = new Map<string, Answer>();
 
 /** Calls that reached `module`, in order, as "method" plus arguments. */

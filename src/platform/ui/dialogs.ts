@@ -1,9 +1,9 @@
-import { Observable } from './store';
+import { ObservableValue } from '../observable';
 
-export type DialogContent =
+type DialogContent =
   { kind: 'text'; text: string } | { kind: 'listRow'; title: string; subtitle: string };
 
-export interface DialogAction {
+interface DialogAction {
   label: string;
   testID?: string;
   onPress: () => void;
@@ -32,7 +32,7 @@ export interface DialogService {
 }
 
 export class DialogStack implements DialogService {
-  readonly state = new Observable<readonly OpenDialog[]>([]);
+  readonly state = new ObservableValue<readonly OpenDialog[]>([]);
   private nextId = 1;
 
   open(request: DialogRequest): DialogHandle {

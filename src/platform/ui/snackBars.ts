@@ -1,4 +1,4 @@
-import { Observable } from './store';
+import { ObservableValue } from '../observable';
 
 export interface SnackBarMessage {
   id: number;
@@ -11,7 +11,7 @@ export interface SnackBarService {
 }
 
 export class SnackBarQueue implements SnackBarService {
-  readonly state = new Observable<readonly SnackBarMessage[]>([]);
+  readonly state = new ObservableValue<readonly SnackBarMessage[]>([]);
   /** Every text ever shown, in order; tests read it. */
   readonly history: string[] = [];
   private nextId = 1;
