@@ -37,7 +37,7 @@ async function renderBoard(options: {
     preferences: () => loadPreferenceStore(backend),
     lifecycle: new MemoryLifecycle(),
     snackBars: new SnackBarQueue(),
-    requestCloseApp: () => {},
+    requestCloseApp: () => true,
     pushSetup: async () => {},
   };
   let state: PremiumBoardState | undefined;
@@ -115,15 +115,28 @@ describe('premium board drawing', () => {
   });
 
   it('shows 0.0% in the base colour when no row has a premium, and "?" for an absent rate', async () => {
-    const market = new StaticMarketData({ [Currencies.UpbitUsdt]: ['BTC'] });
-    market.set('prices', { 'KRW-BTC': 1000, 'USDT-BTC': 1 });
-    const { state } = await renderBoard({ market, stored: { targetCurrency: 'UpbitUsdt' } });
-    // Loaded once; then the rupiah rate is gone and the market switches to one without prices.
-    await act(async () => {
-      state.idrRate = undefined;
-      state.targetCurrency = Currencies.UpbitIdr;
-      await state.refreshBoard();
+    const market = new StaticMarketData({
+      [Currencies.UpbitUsdt]: ['BTC'],
+      [Currencies.UpbitIdr]: ['BTC'],
     });
+    market.set('prices', { 'KRW-BTC': 1000, 'USDT-BTC': 1 });
+    // No rupiah rate fetched or stored: the start-up tells so, waits, asks to close and goes on.
+    jest.useFakeTimers();
+    try {
+      const { state } = await renderBoard({
+        market,
+        stored: { targetCurrency: 'UpbitUsdt', dollar: 1000 },
+        rates: [1000, undefined],
+      });
+      await act(async () => {
+        await jest.advanceTimersByTimeAsync(3000);
+      });
+      expect(state.getSnapshot().loaded).toBe(true);
+      // Loaded on the dollar; then the market switches to one without rate or prices.
+      await act(() => state.changeMarket(Currencies.UpbitIdr));
+    } finally {
+      jest.useRealTimers();
+    }
     expect(textsOf('board-average')).toEqual(['0.0%']);
     expect(colourOf('0.0%')).not.toBe(RED);
     expect(colourOf('0.0%')).not.toBe(BLUE);

@@ -8,7 +8,7 @@ import { Currencies } from '../market/currencies';
 import { rowPremium } from './premiumComputation';
 import { REFRESH_PERIOD_MS } from './premiumBoardState';
 import { createBoard, until, type BoardHarness } from './testing/boardHarness';
-import { rowsNow, rowsOffSimulator, trackBoard, type BoardWork } from './testing/simBoard';
+import { rowsNow, rowsOffSimulator, type BoardWork } from './testing/simBoard';
 import { watchUnhandledRejections, type RejectionWatch } from './testing/unhandledRejections';
 
 // Every exchange endpoint under every fault, on a running board: the board keeps what it shows
@@ -52,10 +52,10 @@ interface Running {
 
 async function running(stored: Record<string, unknown>): Promise<Running> {
   board = createBoard(sim.urls, stored);
-  const work = trackBoard(board.state);
+  const work = board.work;
   board.state.start();
   const b = board;
-  await until(() => b.state.loaded && work.pending === 0, 'the first refresh');
+  await until(() => b.view().loaded && work.pending === 0, 'the first refresh');
   return { b, work };
 }
 
@@ -65,7 +65,7 @@ async function tick({ b, work }: Running): Promise<void> {
   await jest.advanceTimersByTimeAsync(REFRESH_PERIOD_MS);
   expect(work.refreshes).toBe(before + 1);
   await work.idle();
-  expect(b.state.refreshTimer?.isActive).toBe(true);
+  expect(b.view().timerRunning).toBe(true);
 }
 
 function expectOnSimulator(b: BoardHarness): void {
@@ -187,7 +187,7 @@ describe('ticker endpoints under faults', () => {
   it.each(tickerMatrix)('%s, %s', async (_, __, e, fault, during) => {
     const r = await running({ targetCurrency: e.stored });
     const { b, work } = r;
-    expect(b.state.targetCurrency).toBe(e.market);
+    expect(b.view().targetCurrency).toBe(e.market);
     const shown = rowsNow(b.state);
     const before = sim.snapshot();
     const failuresBefore = failureLines(b).length;
@@ -228,7 +228,7 @@ describe('ticker endpoints under faults', () => {
         expect(rowsNow(b.state)).toEqual(shown);
       } else {
         expect(newLines).toEqual([during.line]);
-        const rows = b.state.rows ?? [];
+        const rows = b.view().rows ?? [];
         expect(rows.map((row) => rowPremium(row, e.market))).toEqual(rows.map(() => undefined));
         expect(rows.some((row) => row.isHighest === true || row.isLowest === true)).toBe(false);
       }
@@ -293,18 +293,18 @@ describe('the Upbit market list under faults, while the user switches market', (
       expect(work.refreshes).toBe(refreshes + 2);
       // Both ticks' refreshes are done; only the market change still waits for the list.
       await until(() => work.pending === 1, 'the two refreshes');
-      expect(b.state.targetCurrency).toBe(Currencies.HuobiUsdt);
+      expect(b.view().targetCurrency).toBe(Currencies.HuobiUsdt);
       expectOnSimulator(b);
       // A late list still switches the board, once it lands; so does a cleared hang.
       if (outcome === 'held') sim.reset();
       await work.idle();
-      expect(b.state.targetCurrency).toBe(Currencies.UpbitUsdt);
+      expect(b.view().targetCurrency).toBe(Currencies.UpbitUsdt);
       sim.setFault('upbitMarkets', null);
     } else {
       await work.idle();
       if (outcome === 'refused') {
         expect(b.lines).toContainEqual(expect.stringMatching(line ?? /^$/));
-        expect(b.state.targetCurrency).toBe(Currencies.HuobiUsdt);
+        expect(b.view().targetCurrency).toBe(Currencies.HuobiUsdt);
       }
       sim.setFault('upbitMarkets', null);
     }
@@ -313,7 +313,7 @@ describe('the Upbit market list under faults, while the user switches market', (
     sim.step(2);
     await tick(r);
     const expected = outcome === 'refused' ? Currencies.HuobiUsdt : Currencies.UpbitUsdt;
-    expect(b.state.targetCurrency).toBe(expected);
+    expect(b.view().targetCurrency).toBe(expected);
     expectOnSimulator(b);
     expect(rejections.seen).toEqual([]);
   });
@@ -343,7 +343,7 @@ describe('the forex host under faults at start-up', () => {
   it.each(cases)('%s', async (_, fault, line) => {
     sim.setFault('forex', fault);
     board = createBoard(sim.urls, { ...STORED_RATES, targetCurrency: 'UpbitUsdt' });
-    const work = trackBoard(board.state);
+    const work = board.work;
     board.state.start();
     const b = board;
     if (fault.hang === true || fault.delayMs !== undefined) {
@@ -352,16 +352,19 @@ describe('the forex host under faults at start-up', () => {
       // The limit aborts the request, and the host sees the client go.
       await until(() => sim.inFlight() === 0, 'the aborted forex request');
     }
-    await until(() => b.state.loaded && work.pending === 0, 'the first refresh');
+    await until(() => b.view().loaded && work.pending === 0, 'the first refresh');
 
     const snapshot = sim.snapshot();
     if (line === null) {
-      expect([b.state.usdRate, b.state.idrRate]).toEqual([snapshot.usdKrw, snapshot.idrKrwPer100]);
+      expect([b.view().usdRate, b.view().idrRate]).toEqual([
+        snapshot.usdKrw,
+        snapshot.idrKrwPer100,
+      ]);
       expect(b.lines).not.toContain('기존에 저장된 달러 이용함');
     } else {
       expect(b.lines).toContainEqual(expect.stringMatching(line));
       expect(b.lines).toContain('기존에 저장된 달러 이용함');
-      expect([b.state.usdRate, b.state.idrRate]).toEqual([STORED_RATES.dollar, STORED_RATES.idr]);
+      expect([b.view().usdRate, b.view().idrRate]).toEqual([STORED_RATES.dollar, STORED_RATES.idr]);
     }
     expect(b.snackBars.history).toEqual([]);
     expectOnSimulator(b);

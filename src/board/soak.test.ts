@@ -17,7 +17,7 @@ import { MemoryKeyValueBackend, preferenceProvider } from '../platform/preferenc
 import { DialogStack } from '../platform/ui/dialogs';
 import { REFRESH_PERIOD_MS } from './premiumBoardState';
 import { createBoard, until, type BoardHarness } from './testing/boardHarness';
-import { rowsOffSimulator, trackBoard, type BoardWork } from './testing/simBoard';
+import { rowsOffSimulator, type BoardWork } from './testing/simBoard';
 import { watchUnhandledRejections } from './testing/unhandledRejections';
 
 // A day of the app in the hand of a user: 17,280 five-second ticks of simulated time, most of
@@ -110,9 +110,9 @@ async function startDay(): Promise<Day> {
     {},
     { pushSetup: () => pushMessagingSetup({ messaging, dialogs, analytics, revealToken: false }) },
   );
-  const work = trackBoard(b.state);
+  const { work } = b;
   b.state.start();
-  await until(() => b.state.loaded && work.pending === 0, 'the first refresh');
+  await until(() => b.view().loaded && work.pending === 0, 'the first refresh');
 
   // One visit of the notification screen: the ad gate, the video, the reward and the switch.
   const visit = async () => {
