@@ -323,7 +323,7 @@ describe('refresh cycle', () => {
     expect(b.view().loaded).toBe(true);
   });
 
-  it('a market change while a refresh waits: that refresh computes with the new market', async () => {
+  it('a market change while a refresh waits: the board ends on the new market and its prices', async () => {
     const b = await loadedBoard();
     sim.setFault('upbitTicker', { delayMs: 400 });
     const waiting = b.state.refreshBoard();
