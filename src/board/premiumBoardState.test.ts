@@ -205,7 +205,7 @@ describe('start-up', () => {
     expectRowsMatchSimulator(b);
   });
 
-  it('a failing push set-up ends the start-up before the catalogue', async () => {
+  it('a failing push set-up ends the start-up before the rows', async () => {
     board = createBoard(
       sim.urls,
       {},
@@ -216,8 +216,27 @@ describe('start-up', () => {
     board.state.start();
     const b = board;
     await until(() => b.lines.includes('permission request failed'), 'the logged failure');
-    expect(sim.requestCounts().upbitMarkets).toBe(0);
-    expect(b.view().rows).toBeUndefined();
+    await settle();
+    // The catalogue was asked for beside the rates, but the board takes nothing from it.
+    expect([b.view().symbols, b.view().rows, b.view().timerRunning]).toEqual([
+      undefined,
+      undefined,
+      false,
+    ]);
+  });
+});
+
+describe('start-up order', () => {
+  it('asks for the catalogue while the rates are still on their way', async () => {
+    sim.setFault('forex', { hang: true });
+    const b = start({ targetCurrency: 'UpbitIdr' });
+    await until(() => sim.requestCounts().upbitMarkets === 1, 'the catalogue request');
+    expect(sim.requestCounts().forex).toBe(1);
+    expect(b.lines).not.toContain('기존에 저장된 달러 이용함');
+    sim.reset();
+    await until(() => b.view().loaded, 'the first refresh');
+    expect(b.view().targetCurrency).toBe(Currencies.UpbitIdr);
+    expectRowsMatchSimulator(b);
   });
 });
 

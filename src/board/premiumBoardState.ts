@@ -196,11 +196,14 @@ export class PremiumBoardState extends Observable<BoardSnapshot> {
 
   async startBoard(): Promise<void> {
     const prefs = await this.deps.preferences();
+    this.takeStoredMarket(prefs);
+    // The catalogue loads while the rates are fetched; its outcome is taken in its turn below,
+    // so what the user sees, and in which order, does not change.
+    const catalogue = this.loadCatalogue(this.preferredMarket);
     const haveRates = await this.takeRates(prefs);
     if (!haveRates) await this.tellAndRequestClose(this.deps.texts().failedToGetDollar);
     await this.deps.pushSetup();
-    this.takeStoredMarket(prefs);
-    const haveCatalogue = await this.loadCatalogue(this.preferredMarket);
+    const haveCatalogue = await catalogue;
     if (!haveCatalogue) await this.tellAndRequestClose(this.deps.texts().failedToGetCurrency);
     if (this.cannotClose && !(haveRates && haveCatalogue)) {
       this.keepTrying();
