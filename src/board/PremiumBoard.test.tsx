@@ -14,6 +14,7 @@ import { StaticMarketData } from './testing/staticMarketData';
 
 const RED = '#F44336';
 const BLUE = '#2196F3';
+const GREY = '#9E9E9E';
 
 async function renderBoard(options: {
   locale?: 'en' | 'ko';
@@ -95,6 +96,41 @@ describe('premium board drawing', () => {
     // Average of 5.0 and -0.001: positive, so red.
     expect(textsOf('board-average')).toEqual(['2.5%']);
     expect(colourOf('2.5%')).toBe(RED);
+  });
+
+  it('greys prices and premiums after three ticks without fresh prices, until prices come', async () => {
+    const market = new StaticMarketData({ [Currencies.HuobiUsdt]: ['BTC', 'ETH'] });
+    market.set('prices', { 'KRW-BTC': 1050000, 'KRW-ETH': 990 });
+    market.set('huobi', { 'USDT-BTC': 1000, 'USDT-ETH': 1 });
+    jest.useFakeTimers();
+    try {
+      await renderBoard({ market });
+      const ticks = async (count: number) => {
+        for (let i = 0; i < count; i++) {
+          await act(async () => {
+            await jest.advanceTimersByTimeAsync(5000);
+          });
+        }
+      };
+      expect(colourOf('5.0%')).toBe(RED);
+      market.failing = true;
+      await ticks(2);
+      expect(colourOf('5.0%')).toBe(RED);
+      await ticks(1);
+      // The same texts, greyed; the symbol keeps its colour.
+      expect(textsOf('board-row-0')).toEqual(['BTC', '1,050,000', '1,000,000', '5.0%']);
+      for (const text of ['1,050,000', '1,000,000', '5.0%']) expect(colourOf(text)).toBe(GREY);
+      expect(colourOf('-1.0%')).toBe(GREY);
+      expect(colourOf('BTC')).toBe(RED);
+
+      market.failing = false;
+      await ticks(1);
+      expect(colourOf('5.0%')).toBe(RED);
+      expect(colourOf('-1.0%')).toBe(BLUE);
+      expect(colourOf('1,050,000')).toBe(RED);
+    } finally {
+      jest.useRealTimers();
+    }
   });
 
   it('draws the rupiah market with its own header, rate text and column', async () => {

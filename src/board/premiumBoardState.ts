@@ -58,7 +58,7 @@ export interface BoardDeps {
 }
 
 /** A periodic timer with a readable description for the debug log. */
-export class RefreshTimer {
+class RefreshTimer {
   private readonly handle: ReturnType<typeof setInterval>;
   private active = true;
 
