@@ -9,6 +9,9 @@ import { browserSuite } from './support/suite';
 
 const suite = browserSuite();
 
+// Outages take several 5-second ticks and the 10 s request limit to play out.
+jest.setTimeout(120_000);
+
 const GREY = 'rgb(158, 158, 158)';
 const NO_PRICES = 'Price lookup failed. Check your internet connection!';
 
@@ -28,7 +31,8 @@ it('a host that stops answering: a greyed board and one snack bar, then fresh pr
   await sim.fault('upbitTicker', { hang: true });
   await sim.fault('huobiTickers', { hang: true });
   // Three ticks without fresh prices: told once, and the figures go grey.
-  await snackBar(page).waitFor({ state: 'visible', timeout: 25000 });
+  await waitForLog(app, (line) => line.startsWith('새 가격 없이 갱신 주기가 세 번 지남'), 40000);
+  await snackBar(page).waitFor({ state: 'visible' });
   expect((await snackBar(page).textContent())?.trim()).toBe(NO_PRICES);
   const stale = await waitUntil(
     () => readBoard(page),
@@ -42,7 +46,7 @@ it('a host that stops answering: a greyed board and one snack bar, then fresh pr
   await waitUntil(
     () => Promise.resolve(app.logs.filter((l) => l.includes('요청 시간 초과 (10000ms)')).length),
     (count) => count >= 2,
-    25000,
+    40000,
     'two refreshes given up',
   );
 
@@ -87,7 +91,7 @@ it("a refresh that lands after a market change leaves the new market's rows alon
   // Minutes later Upbit Indonesia is down and a Huobi refresh is slow.
   await sim.step(60);
   await sim.fault('upbitIdTicker', { status: 500 });
-  await sim.fault('huobiTickers', { delayMs: 4000 });
+  await sim.fault('huobiTickers', { hang: true });
   await waitUntil(
     () => sim.inFlight(),
     (held) => held >= 1,
@@ -95,6 +99,14 @@ it("a refresh that lands after a market change leaves the new market's rows alon
     'a waiting Huobi refresh',
   );
   await chooseMarket(page, 'UpbitIdr');
+  await waitUntil(
+    () => readBoard(page),
+    (board) => board.header[2] === 'Upbit IDR',
+    10000,
+    'the switch',
+  );
+  // Huobi answers the refresh that was waiting, after the switch.
+  expect((await sim.release()).released).toBeGreaterThanOrEqual(1);
   await waitForLog(app, (line) => line === '비교 시장이 바뀌어 HuobiUsdt 갱신 결과는 쓰지 않음');
 
   const shown = await readBoard(page);
@@ -112,7 +124,7 @@ it('a start without network is tried again, and the board appears by itself when
   const app = await openApp(suite.context);
   const { page } = app;
   await snackBar(page).first().waitFor({ state: 'visible' });
-  await waitForLog(app, (line) => line === '시작 다시 시도', 20000);
+  await waitForLog(app, (line) => line === '시작 다시 시도', 40000);
   expect(await byTestId(page, 'board-progress').count()).toBe(1);
   // No board can be drawn, so nothing polls the exchanges for one.
   expect((await sim.counts()).upbitTicker).toBe(0);

@@ -78,6 +78,8 @@ export interface ExchangeSim {
   setFault(endpoint: Endpoint, fault: Fault | null): void;
   /** Clears all faults and request counts, answers held requests; keeps prices. */
   reset(): void;
+  /** Answers every held request normally, keeping the faults; returns how many there were. */
+  release(): number;
   /** Current prices exactly as the next replies will serve them (faults not applied). */
   snapshot(): SimSnapshot;
   /** Advance the random walk. */
