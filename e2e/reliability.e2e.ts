@@ -117,6 +117,45 @@ it("a refresh that lands after a market change leaves the new market's rows alon
   expect(app.errors).toEqual([]);
 });
 
+it('the last market chosen wins over an earlier one whose catalogue was slow', async () => {
+  await sim.freeze(true);
+  // Huobi fails at start, so the board opens on Upbit USDT without the Huobi catalogue.
+  await sim.fault('huobiTickers', { status: 500 });
+  const app = await openApp(suite.context);
+  const { page } = app;
+  await waitForBoard(page);
+  await waitForLog(app, (line) => line === '초기화 에러나서 UpbitUSDT로 재시도');
+
+  await sim.fault('huobiTickers', { hang: true });
+  await chooseMarket(page, 'HuobiUsdt');
+  await waitUntil(
+    () => sim.inFlight(),
+    (held) => held >= 1,
+    10000,
+    'the slow Huobi catalogue',
+  );
+  await chooseMarket(page, 'UpbitIdr');
+  await waitUntil(
+    () => readBoard(page),
+    (board) => board.header[2] === 'Upbit IDR' && board.rows[0]?.cells[3] !== '-',
+    10000,
+    'the board on Upbit IDR',
+  );
+  // Huobi answers late: its catalogue loads, but the board stays on the later choice.
+  await sim.fault('huobiTickers', null);
+  expect((await sim.release()).released).toBeGreaterThanOrEqual(1);
+  await waitForLog(
+    app,
+    (line) => line === '나중에 고른 비교 시장이 있어 HuobiUsdt(으)로 바꾸지 않음',
+  );
+  const shown = await readBoard(page);
+  expect([shown.header[2], shown.selector]).toEqual(['Upbit IDR', 'Upbit IDR']);
+  await page.reload();
+  await waitForBoard(page);
+  expect((await readBoard(page)).header[2]).toBe('Upbit IDR');
+  expect(app.errors).toEqual([]);
+});
+
 it('a start without network is tried again, and the board appears by itself when it returns', async () => {
   for (const endpoint of ['forex', 'upbitMarkets', 'huobiTickers'] as const) {
     await sim.fault(endpoint, { status: 500 });
