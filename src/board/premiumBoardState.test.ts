@@ -381,26 +381,38 @@ describe('market selection', () => {
 });
 
 /**
- * Moves the fake clock in small steps, giving real I/O a moment after each, until the condition
- * holds; returns the fake time it took. Fails once the fake budget is spent.
+ * Moves the fake clock in small steps until the condition holds, and after each step lets the
+ * board's loads and refreshes finish (or reach a request the simulator holds) on real time, so a
+ * slow machine does not make the fake clock run ahead of the replies. Returns the fake time taken.
  */
-async function drive(condition: () => boolean, budgetMs: number, what: string): Promise<number> {
+async function drive(
+  b: BoardHarness,
+  condition: () => boolean,
+  budgetMs: number,
+  what: string,
+): Promise<number> {
   const from = Date.now();
   while (!condition()) {
     if (Date.now() - from > budgetMs) throw new Error(`no ${what} within ${budgetMs} ms`);
-    await jest.advanceTimersByTimeAsync(250);
-    await realDelay(5);
+    await step(b);
   }
   return Date.now() - from;
 }
 
-/** Lets fake time pass in small steps with real I/O in between. */
-async function pass(ms: number): Promise<void> {
-  const until_ = Date.now() + ms;
-  while (Date.now() < until_) {
-    await jest.advanceTimersByTimeAsync(250);
-    await realDelay(5);
-  }
+async function step(b: BoardHarness): Promise<void> {
+  await jest.advanceTimersByTimeAsync(250);
+  await realDelay(2);
+  await until(
+    () => b.work.pending === 0 || sim.inFlight() >= b.work.pending,
+    "the step's work",
+    2000,
+  );
+}
+
+/** Lets fake time pass in small steps, with the same care. */
+async function pass(b: BoardHarness, ms: number): Promise<void> {
+  const end = Date.now() + ms;
+  while (Date.now() < end) await step(b);
 }
 
 describe('a failed start-up where the app cannot close itself', () => {
@@ -424,24 +436,28 @@ describe('a failed start-up where the app cannot close itself', () => {
       board = createBoard(sim.urls, stored, { canClose: false });
       const b = board;
       b.state.start();
-      await drive(() => b.view().recovering, 40_000, 'retry mode');
+      await drive(b, () => b.view().recovering, 40_000, 'retry mode');
       expect(b.snackBars.history.length).toBeGreaterThanOrEqual(1);
       expect(b.closeRequests.length).toBeGreaterThanOrEqual(1);
       // No board can be drawn: no timer polls the exchanges for one.
       expect(b.view().timerRunning).toBe(false);
-      await pass(20_000);
+      await pass(b, 20_000);
       expect(sim.requestCounts().upbitTicker).toBe(0);
       expect(b.lines).toContain('시작 다시 시도');
 
       for (const [endpoint] of faults) sim.setFault(endpoint, null);
-      const took = await drive(() => b.view().loaded, 15_000, 'the board');
+      const took = await drive(b, () => b.view().loaded, 15_000, 'the board');
       // Within 10 s, give or take one step of the test's clock.
       expect(took).toBeLessThanOrEqual(10_250);
       expect(b.view().recovering).toBe(false);
       expect(b.view().timerRunning).toBe(true);
       const market =
         stored.targetCurrency === 'UpbitIdr' ? Currencies.UpbitIdr : Currencies.HuobiUsdt;
-      expect(b.view().targetCurrency).toBe(market);
+      // A try under way as the hosts come back may have reached the Upbit USDT fallback, as a
+      // start-up would; the stored market is what every try asks for first.
+      expect([market, Currencies.UpbitUsdt]).toContain(b.view().targetCurrency);
+      const tries = b.lines.filter((l) => l === '시작 다시 시도').length;
+      expect(tries).toBeGreaterThan(1);
       expectRowsMatchSimulator(b);
     },
   );
@@ -452,12 +468,12 @@ describe('a failed start-up where the app cannot close itself', () => {
     board = createBoard(sim.urls, {}, { canClose: false });
     const b = board;
     b.state.start();
-    await drive(() => b.view().recovering, 10_000, 'retry mode');
+    await drive(b, () => b.view().recovering, 10_000, 'retry mode');
     const shownAt: number[] = [];
     let seen = b.snackBars.history.length;
     const from = Date.now();
     while (Date.now() - from < 3 * RETRY_NOTICE_MS) {
-      await drive(() => b.snackBars.history.length > seen, 2 * RETRY_NOTICE_MS, 'a snack bar');
+      await drive(b, () => b.snackBars.history.length > seen, 2 * RETRY_NOTICE_MS, 'a snack bar');
       seen = b.snackBars.history.length;
       shownAt.push(Date.now());
     }
@@ -475,10 +491,10 @@ describe('a failed start-up where the app cannot close itself', () => {
     board = createBoard(sim.urls, { dollar: 1300.5, idr: 8.75 }, { canClose: false });
     const b = board;
     b.state.start();
-    await drive(() => b.view().recovering, 10_000, 'retry mode');
+    await drive(b, () => b.view().recovering, 10_000, 'retry mode');
     b.lifecycle.emit('paused');
     const lists = sim.requestCounts().upbitMarkets;
-    await pass(10 * START_RETRY_MS);
+    await pass(b, 10 * START_RETRY_MS);
     expect(sim.requestCounts().upbitMarkets).toBe(lists);
 
     sim.setFault('upbitMarkets', null);
