@@ -75,7 +75,7 @@ it('keeps the heap flat over many refresh cycles', async () => {
     preferences: () => loadPreferenceStore(backend),
     lifecycle,
     snackBars: new SnackBarQueue(),
-    requestCloseApp: () => {},
+    requestCloseApp: () => true,
     pushSetup: async () => {},
     texts: () => ({ failedToGetDollar: 'no dollar', failedToGetCurrency: 'no prices' }),
   });
@@ -106,7 +106,7 @@ it('keeps the heap flat over many refresh cycles', async () => {
     const first = redrawn();
     state.start();
     await first;
-    if (!state.loaded) throw new Error('the board did not load');
+    if (!state.getSnapshot().loaded) throw new Error('the board did not load');
     checkpoint(0);
 
     const every = Math.max(1, Math.floor(CYCLES / CHECKPOINTS));

@@ -63,7 +63,7 @@ it('counts the components drawn by one refresh', async () => {
     preferences: () => loadPreferenceStore(backend),
     lifecycle: new MemoryLifecycle(),
     snackBars: new SnackBarQueue(),
-    requestCloseApp: () => {},
+    requestCloseApp: () => true,
     pushSetup: async () => {},
   };
 
@@ -82,7 +82,7 @@ it('counts the components drawn by one refresh', async () => {
     for (let i = 0; i < 20; i++) await Promise.resolve();
   });
   const board = state;
-  if (board === undefined || !board.loaded) throw new Error('the board did not load');
+  if (board === undefined || !board.getSnapshot().loaded) throw new Error('the board did not load');
 
   const counter = commitCounter();
   const samples = new Map<number, { counts: CommitCounts; profilerCommits: number }[]>(

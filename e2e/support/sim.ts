@@ -29,6 +29,10 @@ export const sim = {
   reset: () => control<unknown>('POST', 'reset'),
   freeze: (frozen: boolean) => control<unknown>('POST', 'freeze', { frozen }),
   step: (count = 1) => control<unknown>('POST', 'step', { count }),
+  /** Answers the held requests as a late host would; faults stay. */
+  release: () => control<{ released: number }>('POST', 'release'),
+  /** Requests the simulator holds unanswered (hangs, delays). */
+  inFlight: async () => (await control<{ inFlight: number }>('GET', 'in-flight')).inFlight,
 };
 
 /** Every test starts from a moving, fault-free simulator. */

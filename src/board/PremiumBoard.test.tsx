@@ -14,6 +14,7 @@ import { StaticMarketData } from './testing/staticMarketData';
 
 const RED = '#F44336';
 const BLUE = '#2196F3';
+const GREY = '#9E9E9E';
 
 async function renderBoard(options: {
   locale?: 'en' | 'ko';
@@ -37,7 +38,7 @@ async function renderBoard(options: {
     preferences: () => loadPreferenceStore(backend),
     lifecycle: new MemoryLifecycle(),
     snackBars: new SnackBarQueue(),
-    requestCloseApp: () => {},
+    requestCloseApp: () => true,
     pushSetup: async () => {},
   };
   let state: PremiumBoardState | undefined;
@@ -97,6 +98,41 @@ describe('premium board drawing', () => {
     expect(colourOf('2.5%')).toBe(RED);
   });
 
+  it('greys prices and premiums after three ticks without fresh prices, until prices come', async () => {
+    const market = new StaticMarketData({ [Currencies.HuobiUsdt]: ['BTC', 'ETH'] });
+    market.set('prices', { 'KRW-BTC': 1050000, 'KRW-ETH': 990 });
+    market.set('huobi', { 'USDT-BTC': 1000, 'USDT-ETH': 1 });
+    jest.useFakeTimers();
+    try {
+      await renderBoard({ market });
+      const ticks = async (count: number) => {
+        for (let i = 0; i < count; i++) {
+          await act(async () => {
+            await jest.advanceTimersByTimeAsync(5000);
+          });
+        }
+      };
+      expect(colourOf('5.0%')).toBe(RED);
+      market.failing = true;
+      await ticks(2);
+      expect(colourOf('5.0%')).toBe(RED);
+      await ticks(1);
+      // The same texts, greyed; the symbol keeps its colour.
+      expect(textsOf('board-row-0')).toEqual(['BTC', '1,050,000', '1,000,000', '5.0%']);
+      for (const text of ['1,050,000', '1,000,000', '5.0%']) expect(colourOf(text)).toBe(GREY);
+      expect(colourOf('-1.0%')).toBe(GREY);
+      expect(colourOf('BTC')).toBe(RED);
+
+      market.failing = false;
+      await ticks(1);
+      expect(colourOf('5.0%')).toBe(RED);
+      expect(colourOf('-1.0%')).toBe(BLUE);
+      expect(colourOf('1,050,000')).toBe(RED);
+    } finally {
+      jest.useRealTimers();
+    }
+  });
+
   it('draws the rupiah market with its own header, rate text and column', async () => {
     const market = new StaticMarketData({
       [Currencies.HuobiUsdt]: ['BTC'],
@@ -115,15 +151,28 @@ describe('premium board drawing', () => {
   });
 
   it('shows 0.0% in the base colour when no row has a premium, and "?" for an absent rate', async () => {
-    const market = new StaticMarketData({ [Currencies.UpbitUsdt]: ['BTC'] });
-    market.set('prices', { 'KRW-BTC': 1000, 'USDT-BTC': 1 });
-    const { state } = await renderBoard({ market, stored: { targetCurrency: 'UpbitUsdt' } });
-    // Loaded once; then the rupiah rate is gone and the market switches to one without prices.
-    await act(async () => {
-      state.idrRate = undefined;
-      state.targetCurrency = Currencies.UpbitIdr;
-      await state.refreshBoard();
+    const market = new StaticMarketData({
+      [Currencies.UpbitUsdt]: ['BTC'],
+      [Currencies.UpbitIdr]: ['BTC'],
     });
+    market.set('prices', { 'KRW-BTC': 1000, 'USDT-BTC': 1 });
+    // No rupiah rate fetched or stored: the start-up tells so, waits, asks to close and goes on.
+    jest.useFakeTimers();
+    try {
+      const { state } = await renderBoard({
+        market,
+        stored: { targetCurrency: 'UpbitUsdt', dollar: 1000 },
+        rates: [1000, undefined],
+      });
+      await act(async () => {
+        await jest.advanceTimersByTimeAsync(3000);
+      });
+      expect(state.getSnapshot().loaded).toBe(true);
+      // Loaded on the dollar; then the market switches to one without rate or prices.
+      await act(() => state.changeMarket(Currencies.UpbitIdr));
+    } finally {
+      jest.useRealTimers();
+    }
     expect(textsOf('board-average')).toEqual(['0.0%']);
     expect(colourOf('0.0%')).not.toBe(RED);
     expect(colourOf('0.0%')).not.toBe(BLUE);

@@ -19,13 +19,15 @@ import {
   rowCells,
   type Tone,
 } from './boardFormat';
-import { PremiumBoardState, type BoardDeps } from './premiumBoardState';
+import { PremiumBoardState, type BoardDeps, type BoardSnapshot } from './premiumBoardState';
 
 const HIGH_COLOR = '#F44336';
 const LOW_COLOR = '#2196F3';
 const HEADER_BACKGROUND = '#BDBDBD';
 const EVEN_ROW_BACKGROUND = '#E0E0E0';
 const ODD_ROW_BACKGROUND = '#FFFFFF';
+// Prices that are no longer fresh are greyed until the next successful refresh.
+const STALE_COLOR = '#9E9E9E';
 
 type ToneStyles = Readonly<Record<Tone, TextStyle>>;
 
@@ -80,28 +82,29 @@ export function PremiumBoard({ deps, banner, onState }: PremiumBoardProps) {
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, [state]);
 
-  useSyncExternalStore(state.subscribe, state.getSnapshot, state.getSnapshot);
+  const snapshot = useSyncExternalStore(state.subscribe, state.getSnapshot, state.getSnapshot);
 
-  if (!state.loaded) {
+  if (!snapshot.loaded) {
     return (
       <View style={styles.centred} testID="board-progress">
         <ActivityIndicator size="large" />
       </View>
     );
   }
-  return <LoadedBoard state={state} strings={strings} banner={banner} />;
+  return <LoadedBoard state={state} snapshot={snapshot} strings={strings} banner={banner} />;
 }
 
 interface LoadedBoardProps {
   state: PremiumBoardState;
+  snapshot: BoardSnapshot;
   strings: AppStrings;
   banner: ReactNode;
 }
 
-function LoadedBoard({ state, strings, banner }: LoadedBoardProps) {
+function LoadedBoard({ state, snapshot, strings, banner }: LoadedBoardProps) {
   const tones = useToneStyles();
-  const market = state.targetCurrency;
-  const rows = state.rows ?? [];
+  const market = snapshot.targetCurrency;
+  const rows = snapshot.rows ?? [];
   const average = averagePremium(rows, market);
 
   return (
@@ -112,7 +115,8 @@ function LoadedBoard({ state, strings, banner }: LoadedBoardProps) {
           averageLabel={strings.average + ': '}
           averageText={formatPercent(average)}
           averageTone={averageTone(average)}
-          rate={rateText(market, state.usdRate, state.idrRate, strings.won)}
+          stale={snapshot.stale}
+          rate={rateText(market, snapshot.usdRate, snapshot.idrRate, strings.won)}
           selected={market === undefined ? undefined : currencyName(market)}
           strings={strings}
           onSelect={(value) => void state.onMarketSelected(value)}
@@ -138,6 +142,7 @@ function LoadedBoard({ state, strings, banner }: LoadedBoardProps) {
                 foreign={cells.foreign}
                 premium={cells.premium}
                 tone={cells.tone}
+                stale={snapshot.stale}
               />
             );
           })}
@@ -153,6 +158,7 @@ interface SummaryLineProps {
   averageLabel: string;
   averageText: string;
   averageTone: Tone;
+  stale: boolean;
   rate: string;
   selected: string | undefined;
   strings: AppStrings;
@@ -164,7 +170,10 @@ function SummaryLine(props: SummaryLineProps) {
   return (
     <View style={styles.summary} testID="board-summary">
       <Text style={tones.base}>{props.averageLabel}</Text>
-      <Text style={tones[props.averageTone]} testID="board-average">
+      <Text
+        style={props.stale ? [tones.base, styles.stale] : tones[props.averageTone]}
+        testID="board-average"
+      >
         {props.averageText}
       </Text>
       <Text style={tones.base} testID="board-rate">
@@ -255,11 +264,13 @@ interface BoardRowProps {
   foreign: string;
   premium: string;
   tone: Tone;
+  stale: boolean;
 }
 
 /** Drawn again only when one of its texts or its colour changed. */
 export const BoardRow = memo(function BoardRow(props: BoardRowProps) {
   const style = props.tones[props.tone];
+  const figures = props.stale ? [props.tones.base, styles.stale] : style;
   // The first coin line is white, then grey and white in turn.
   const background = props.index % 2 === 0 ? ODD_ROW_BACKGROUND : EVEN_ROW_BACKGROUND;
   return (
@@ -268,13 +279,13 @@ export const BoardRow = memo(function BoardRow(props: BoardRowProps) {
         <Text style={[style, styles.centreText]}>{props.symbol}</Text>
       </View>
       <View style={[columnStyles[1], styles.priceCell]}>
-        <Text style={[style, styles.rightText]}>{props.krw}</Text>
+        <Text style={[figures, styles.rightText]}>{props.krw}</Text>
       </View>
       <View style={[columnStyles[2], styles.priceCell]}>
-        <Text style={[style, styles.rightText]}>{props.foreign}</Text>
+        <Text style={[figures, styles.rightText]}>{props.foreign}</Text>
       </View>
       <View style={[columnStyles[3], styles.premiumCell]}>
-        <Text style={[style, styles.rightText]}>{props.premium}</Text>
+        <Text style={[figures, styles.rightText]}>{props.premium}</Text>
       </View>
     </View>
   );
@@ -294,6 +305,7 @@ const styles = StyleSheet.create({
   symbolCell: { paddingLeft: 4, paddingTop: 4, paddingRight: 0, paddingBottom: 4 },
   priceCell: { padding: 4 },
   premiumCell: { paddingLeft: 0, paddingTop: 4, paddingRight: 10, paddingBottom: 4 },
+  stale: { color: STALE_COLOR },
 });
 
 // Flexible widths 1.2 : 2.2 : 2.2 : 1.8.

@@ -25,7 +25,6 @@ describe('board number formats', () => {
     [3.14159, '3.1%'],
     [-2.25, '-2.3%'],
     [0, '0.0%'],
-    [NaN, 'NaN%'],
     [12345.67, '12345.7%'],
     [undefined, '-'],
   ])('percent %p -> %p', (value, text) => {

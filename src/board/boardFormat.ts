@@ -1,5 +1,6 @@
 // Number formats of the board. Prices always use ko-KR grouping, whatever the app's language.
 import { Currencies } from '../market/currencies';
+import { isUsableRate } from '../market/usableNumber';
 import { rowPremium } from './premiumComputation';
 import type { PremiumRow } from './premiumRow';
 
@@ -7,21 +8,31 @@ const priceFormatter = new Intl.NumberFormat('ko-KR', { maximumFractionDigits: 0
 
 /** Whole won, truncated toward zero, grouped by three with commas; "-" when absent. */
 export function formatPrice(value: number | undefined): string {
-  if (value === undefined) return '-';
+  if (value === undefined || !Number.isFinite(value)) return '-';
   return priceFormatter.format(Math.trunc(value));
 }
 
-/** One decimal place and a percent sign; "-" when absent. */
+// toFixed writes an exponent from 1e21 up; such a figure is drawn without one.
+const FIXED_LIMIT = 1e21;
+const largePercent = new Intl.NumberFormat('en-US', {
+  useGrouping: false,
+  minimumFractionDigits: 1,
+  maximumFractionDigits: 1,
+});
+
+/** One decimal place and a percent sign; "-" when absent or not a finite number. */
 export function formatPercent(value: number | undefined): string {
-  if (value === undefined) return '-';
-  return value.toFixed(1) + '%';
+  if (value === undefined || !Number.isFinite(value)) return '-';
+  const text = Math.abs(value) < FIXED_LIMIT ? value.toFixed(1) : largePercent.format(value);
+  return text + '%';
 }
 
 /** Shortest form that reads back as the same number, always with a fractional part (1184.0). */
 export function formatRate(value: number | undefined): string {
-  if (value === undefined) return '?';
+  // A rate that would need an exponent is no usable rate.
+  if (value === undefined || !isUsableRate(value)) return '?';
   const text = String(value);
-  return Number.isInteger(value) && !/[e]/i.test(text) ? text + '.0' : text;
+  return Number.isInteger(value) ? text + '.0' : text;
 }
 
 /** Mean of the premiums that have a value, in row order; 0 when none has one. */

@@ -7,8 +7,8 @@ import {
 import { Currencies } from '../market/currencies';
 import { rowPremium } from './premiumComputation';
 import { REFRESH_PERIOD_MS } from './premiumBoardState';
-import { createBoard, until, type BoardHarness } from './testing/boardHarness';
-import { rowsNow, rowsOffSimulator, trackBoard, type BoardWork } from './testing/simBoard';
+import { createBoard, TEXTS, until, type BoardHarness } from './testing/boardHarness';
+import { rowsNow, rowsOffSimulator, type BoardWork } from './testing/simBoard';
 import { watchUnhandledRejections, type RejectionWatch } from './testing/unhandledRejections';
 
 // Every exchange endpoint under every fault, on a running board: the board keeps what it shows
@@ -52,10 +52,10 @@ interface Running {
 
 async function running(stored: Record<string, unknown>): Promise<Running> {
   board = createBoard(sim.urls, stored);
-  const work = trackBoard(board.state);
+  const work = board.work;
   board.state.start();
   const b = board;
-  await until(() => b.state.loaded && work.pending === 0, 'the first refresh');
+  await until(() => b.view().loaded && work.pending === 0, 'the first refresh');
   return { b, work };
 }
 
@@ -65,7 +65,7 @@ async function tick({ b, work }: Running): Promise<void> {
   await jest.advanceTimersByTimeAsync(REFRESH_PERIOD_MS);
   expect(work.refreshes).toBe(before + 1);
   await work.idle();
-  expect(b.state.refreshTimer?.isActive).toBe(true);
+  expect(b.view().timerRunning).toBe(true);
 }
 
 function expectOnSimulator(b: BoardHarness): void {
@@ -187,7 +187,7 @@ describe('ticker endpoints under faults', () => {
   it.each(tickerMatrix)('%s, %s', async (_, __, e, fault, during) => {
     const r = await running({ targetCurrency: e.stored });
     const { b, work } = r;
-    expect(b.state.targetCurrency).toBe(e.market);
+    expect(b.view().targetCurrency).toBe(e.market);
     const shown = rowsNow(b.state);
     const before = sim.snapshot();
     const failuresBefore = failureLines(b).length;
@@ -228,7 +228,7 @@ describe('ticker endpoints under faults', () => {
         expect(rowsNow(b.state)).toEqual(shown);
       } else {
         expect(newLines).toEqual([during.line]);
-        const rows = b.state.rows ?? [];
+        const rows = b.view().rows ?? [];
         expect(rows.map((row) => rowPremium(row, e.market))).toEqual(rows.map(() => undefined));
         expect(rows.some((row) => row.isHighest === true || row.isLowest === true)).toBe(false);
       }
@@ -247,13 +247,13 @@ describe('the Upbit market list under faults, while the user switches market', (
   // picks Upbit USDT, whose catalogue is not loaded yet.
   const failed = '업비트 리스트 조회중 에러 발생';
   const noCoins = '업비트 리스트 응답에 비교 가능한 코인이 없음';
-  type Outcome = 'refused' | 'held' | 'late' | 'switched';
+  type Outcome = 'refused' | 'timedOut' | 'late' | 'switched';
   // Every row has all four cells: a shorter row would turn the last parameter into `done`.
   const cases: [string, Fault, Outcome, string | RegExp | null][] = [
     ['status 500', { status: 500 }, 'refused', failed],
     ['status 404', { status: 404 }, 'refused', failed],
     ['status 429', { status: 429 }, 'refused', failed],
-    ['a hang', { hang: true }, 'held', null],
+    ['a hang', { hang: true }, 'timedOut', /^요청 시간 초과 \(10000ms\): /],
     ['a reply after 6 s', { delayMs: REAL_LATE_MS }, 'late', null],
     [
       'a body that is not JSON',
@@ -284,27 +284,35 @@ describe('the Upbit market list under faults, while the user switches market', (
     sim.setFault('upbitMarkets', fault);
     await b.state.onMarketSelected('UpbitUsdt');
 
-    if (outcome === 'held' || outcome === 'late') {
+    if (outcome === 'timedOut' || outcome === 'late') {
       await until(() => sim.inFlight() === 1, 'the held list request');
       // The board goes on refreshing the market it shows.
       sim.step(1);
       const refreshes = work.refreshes;
-      await jest.advanceTimersByTimeAsync(2 * REFRESH_PERIOD_MS);
-      expect(work.refreshes).toBe(refreshes + 2);
-      // Both ticks' refreshes are done; only the market change still waits for the list.
-      await until(() => work.pending === 1, 'the two refreshes');
-      expect(b.state.targetCurrency).toBe(Currencies.HuobiUsdt);
+      await jest.advanceTimersByTimeAsync(REFRESH_PERIOD_MS);
+      expect(work.refreshes).toBe(refreshes + 1);
+      // That tick's refresh is done; only the market change still waits for the list.
+      await until(() => work.pending === 1, 'the refresh');
+      expect(b.view().targetCurrency).toBe(Currencies.HuobiUsdt);
       expectOnSimulator(b);
-      // A late list still switches the board, once it lands; so does a cleared hang.
-      if (outcome === 'held') sim.reset();
-      await work.idle();
-      expect(b.state.targetCurrency).toBe(Currencies.UpbitUsdt);
+      if (outcome === 'late') {
+        // A late list within the time limit still switches the board, once it lands.
+        await work.idle();
+        expect(b.view().targetCurrency).toBe(Currencies.UpbitUsdt);
+      } else {
+        // A list that never comes is given up at the time limit: the board stays where it was.
+        await jest.advanceTimersByTimeAsync(REFRESH_PERIOD_MS);
+        await work.idle();
+        expect(sim.inFlight()).toBe(0);
+        expect(b.lines).toContainEqual(expect.stringMatching(line ?? /^$/));
+        expect(b.view().targetCurrency).toBe(Currencies.HuobiUsdt);
+      }
       sim.setFault('upbitMarkets', null);
     } else {
       await work.idle();
       if (outcome === 'refused') {
         expect(b.lines).toContainEqual(expect.stringMatching(line ?? /^$/));
-        expect(b.state.targetCurrency).toBe(Currencies.HuobiUsdt);
+        expect(b.view().targetCurrency).toBe(Currencies.HuobiUsdt);
       }
       sim.setFault('upbitMarkets', null);
     }
@@ -312,8 +320,9 @@ describe('the Upbit market list under faults, while the user switches market', (
 
     sim.step(2);
     await tick(r);
-    const expected = outcome === 'refused' ? Currencies.HuobiUsdt : Currencies.UpbitUsdt;
-    expect(b.state.targetCurrency).toBe(expected);
+    const expected =
+      outcome === 'refused' || outcome === 'timedOut' ? Currencies.HuobiUsdt : Currencies.UpbitUsdt;
+    expect(b.view().targetCurrency).toBe(expected);
     expectOnSimulator(b);
     expect(rejections.seen).toEqual([]);
   });
@@ -343,7 +352,7 @@ describe('the forex host under faults at start-up', () => {
   it.each(cases)('%s', async (_, fault, line) => {
     sim.setFault('forex', fault);
     board = createBoard(sim.urls, { ...STORED_RATES, targetCurrency: 'UpbitUsdt' });
-    const work = trackBoard(board.state);
+    const work = board.work;
     board.state.start();
     const b = board;
     if (fault.hang === true || fault.delayMs !== undefined) {
@@ -352,16 +361,19 @@ describe('the forex host under faults at start-up', () => {
       // The limit aborts the request, and the host sees the client go.
       await until(() => sim.inFlight() === 0, 'the aborted forex request');
     }
-    await until(() => b.state.loaded && work.pending === 0, 'the first refresh');
+    await until(() => b.view().loaded && work.pending === 0, 'the first refresh');
 
     const snapshot = sim.snapshot();
     if (line === null) {
-      expect([b.state.usdRate, b.state.idrRate]).toEqual([snapshot.usdKrw, snapshot.idrKrwPer100]);
+      expect([b.view().usdRate, b.view().idrRate]).toEqual([
+        snapshot.usdKrw,
+        snapshot.idrKrwPer100,
+      ]);
       expect(b.lines).not.toContain('기존에 저장된 달러 이용함');
     } else {
       expect(b.lines).toContainEqual(expect.stringMatching(line));
       expect(b.lines).toContain('기존에 저장된 달러 이용함');
-      expect([b.state.usdRate, b.state.idrRate]).toEqual([STORED_RATES.dollar, STORED_RATES.idr]);
+      expect([b.view().usdRate, b.view().idrRate]).toEqual([STORED_RATES.dollar, STORED_RATES.idr]);
     }
     expect(b.snackBars.history).toEqual([]);
     expectOnSimulator(b);
@@ -375,22 +387,40 @@ describe('the forex host under faults at start-up', () => {
 });
 
 describe('a hanging exchange host', () => {
-  it('piles up one held request per source and tick, and all of them land once it answers', async () => {
+  it('holds at most two refreshes, greys the board once, and is used again as soon as it answers', async () => {
     const r = await running({ targetCurrency: 'HuobiUsdt' });
     const { b, work } = r;
+    const shown = rowsNow(b.state);
     sim.setFault('upbitTicker', { hang: true });
     sim.setFault('huobiTickers', { hang: true });
     for (let i = 1; i <= 60; i++) {
       await jest.advanceTimersByTimeAsync(REFRESH_PERIOD_MS);
-      await until(() => sim.inFlight() === 2 * i, `held requests after tick ${i}`);
+      // Each refresh holds one request per source until its 10 s limit: two refreshes at most.
+      const refreshes = Math.min(i, 2);
+      await until(
+        () => sim.inFlight() === 2 * refreshes && work.pending === refreshes,
+        `held requests after tick ${i}`,
+      );
     }
-    // Nothing times out: 60 ticks (5 minutes) leave 120 requests, each on its own connection.
-    expect(sim.inFlight()).toBe(120);
-    expect(work.pending).toBe(60);
-    expect(failureLines(b)).toEqual([]);
+    // The refreshes of ticks 1 to 58 gave up at their limit; those of ticks 59 and 60 still wait.
+    const timeouts = () =>
+      failureLines(b).filter((l) => l.includes('요청 시간 초과 (10000ms)')).length;
+    await until(() => timeouts() === 58, 'the time-out lines');
+    expect(failureLines(b)).toHaveLength(58);
+    expect(rowsNow(b.state)).toEqual(shown);
+    expect(b.view().stale).toBe(true);
+    expect(b.snackBars.history).toEqual([TEXTS.failedToGetCurrency]);
 
+    // The host answers again, while the requests it holds stay unanswered.
+    sim.setFault('upbitTicker', null);
+    sim.setFault('huobiTickers', null);
     sim.step(1);
-    sim.reset();
+    await jest.advanceTimersByTimeAsync(REFRESH_PERIOD_MS);
+    await until(() => !b.view().stale, 'the first fresh refresh');
+    expectOnSimulator(b);
+    expect(sim.inFlight()).toBeLessThanOrEqual(4);
+
+    await jest.advanceTimersByTimeAsync(2 * REFRESH_PERIOD_MS);
     await work.idle();
     expect(sim.inFlight()).toBe(0);
     expectOnSimulator(b);

@@ -1,7 +1,14 @@
 import { startExchangeSim, type ExchangeSim } from '../../tools/exchange-sim';
 import { Currencies } from '../market/currencies';
 import { premiumPercent } from './premiumComputation';
-import { CLOSE_DELAY_MS, REFRESH_PERIOD_MS } from './premiumBoardState';
+import { setTimeout as realDelay } from 'node:timers/promises';
+import type { Endpoint, Fault } from '../../tools/exchange-sim';
+import {
+  CLOSE_DELAY_MS,
+  REFRESH_PERIOD_MS,
+  RETRY_NOTICE_MS,
+  START_RETRY_MS,
+} from './premiumBoardState';
 import {
   createBoard,
   DEAD_URL,
@@ -64,9 +71,9 @@ function expectedPremium(
 }
 
 function expectRowsMatchSimulator(b: BoardHarness): void {
-  const market = b.state.targetCurrency as Currencies;
-  const rows = b.state.rows ?? [];
-  const rates = { usd: b.state.usdRate!, idr: b.state.idrRate! };
+  const market = b.view().targetCurrency as Currencies;
+  const rows = b.view().rows ?? [];
+  const rates = { usd: b.view().usdRate!, idr: b.view().idrRate! };
   expect(rows.length).toBeGreaterThan(10);
   for (const row of rows) {
     const premium = market === Currencies.UpbitIdr ? row.idrPremium : row.usdtPremium;
@@ -99,29 +106,35 @@ describe('start-up', () => {
     expect(b.lines).toContain('초기화 에러나서 UpbitUSDT로 재시도');
     // No catalogue: the start-up ends before rows and timer.
     await settle();
-    expect([b.state.rows, b.state.refreshTimer, b.state.loaded]).toEqual([
-      undefined,
+    expect([b.view().rows, b.view().timerRunning, b.view().loaded]).toEqual([
       undefined,
       false,
+      false,
     ]);
+    // Where the app can close (Android) nothing is tried again.
+    await jest.advanceTimersByTimeAsync(60_000);
+    await settle();
+    expect(b.lines).not.toContain('시작 다시 시도');
+    expect(b.closeRequests).toHaveLength(2);
+    expect(b.view().recovering).toBe(false);
   });
 
   it('uses the stored rates when the forex host fails, and stores fresh ones when it answers', async () => {
     sim.setFault('forex', { status: 500 });
     const b = start({ dollar: 1234.5, idr: 8.25 });
-    await until(() => b.state.loaded, 'the first refresh');
-    expect([b.state.usdRate, b.state.idrRate]).toEqual([1234.5, 8.25]);
+    await until(() => b.view().loaded, 'the first refresh');
+    expect([b.view().usdRate, b.view().idrRate]).toEqual([1234.5, 8.25]);
     expect(b.lines).toContain('달러 조회중 에러 발생! code:500');
     expect(b.lines).toContain('기존에 저장된 달러 이용함');
     expect(b.snackBars.history).toEqual([]);
-    expect(b.state.targetCurrency).toBe(Currencies.HuobiUsdt);
+    expect(b.view().targetCurrency).toBe(Currencies.HuobiUsdt);
 
     b.stop();
     sim.reset();
     const fresh = start();
-    await until(() => fresh.state.loaded, 'the second start');
+    await until(() => fresh.view().loaded, 'the second start');
     const s = sim.snapshot();
-    expect([fresh.state.usdRate, fresh.state.idrRate]).toEqual([s.usdKrw, s.idrKrwPer100]);
+    expect([fresh.view().usdRate, fresh.view().idrRate]).toEqual([s.usdKrw, s.idrKrwPer100]);
     expect(fresh.backend.items.get('korvane.dollar')).toBe(JSON.stringify(s.usdKrw));
   });
 
@@ -139,31 +152,31 @@ describe('start-up', () => {
     ['UpbitUsdt', Currencies.UpbitUsdt],
   ])('opens on the stored market %p and shows the simulator premiums', async (stored, market) => {
     const b = start({ targetCurrency: stored });
-    await until(() => b.state.loaded, 'the first refresh');
-    expect(b.state.targetCurrency).toBe(market);
+    await until(() => b.view().loaded, 'the first refresh');
+    expect(b.view().targetCurrency).toBe(market);
     expectRowsMatchSimulator(b);
-    expect(b.state.rows!.filter((r) => r.isHighest)).toHaveLength(1);
-    expect(b.state.rows!.filter((r) => r.isLowest)).toHaveLength(1);
+    expect(b.view().rows!.filter((r) => r.isHighest)).toHaveLength(1);
+    expect(b.view().rows!.filter((r) => r.isLowest)).toHaveLength(1);
   });
 
   it('a stored market of the wrong type is logged and the board opens on Huobi USDT', async () => {
     const b = start({ targetCurrency: 2 });
-    await until(() => b.state.loaded, 'the first refresh');
-    expect(b.state.targetCurrency).toBe(Currencies.HuobiUsdt);
+    await until(() => b.view().loaded, 'the first refresh');
+    expect(b.view().targetCurrency).toBe(Currencies.HuobiUsdt);
     expect(b.lines.some((l) => l.includes('targetCurrency'))).toBe(true);
   });
 
   it('retries with Upbit USDT when the stored market has no catalogue', async () => {
     sim.setFault('huobiTickers', { status: 500 });
     const b = start();
-    await until(() => b.state.loaded, 'the first refresh');
+    await until(() => b.view().loaded, 'the first refresh');
     expect(b.lines).toEqual(
       expect.arrayContaining([
         '업비트 리스트 조회중 에러 발생',
         '초기화 에러나서 UpbitUSDT로 재시도',
       ]),
     );
-    expect(b.state.targetCurrency).toBe(Currencies.UpbitUsdt);
+    expect(b.view().targetCurrency).toBe(Currencies.UpbitUsdt);
     expect(b.snackBars.history).toEqual([]);
     expectRowsMatchSimulator(b);
   });
@@ -177,14 +190,14 @@ describe('start-up', () => {
     await settle();
     expect(b.closeRequests).toHaveLength(1);
     expect(b.lines).not.toContain('초기화 에러나서 UpbitUSDT로 재시도');
-    expect([b.state.rows, b.state.refreshTimer]).toEqual([undefined, undefined]);
+    expect([b.view().rows, b.view().timerRunning]).toEqual([undefined, false]);
   });
 
   it('stored Upbit IDR whose first refresh has no premium switches to Upbit USDT, unstored', async () => {
     sim.setFault('upbitIdTicker', { emptyArray: true });
     const b = start({ targetCurrency: 'UpbitIdr' });
     await until(
-      () => b.state.targetCurrency === Currencies.UpbitUsdt && b.state.loaded,
+      () => b.view().targetCurrency === Currencies.UpbitUsdt && b.view().loaded,
       'the switch',
     );
     expect(b.lines).toContain('조회 에러나서 UpbitUSDT로 재시도');
@@ -192,7 +205,7 @@ describe('start-up', () => {
     expectRowsMatchSimulator(b);
   });
 
-  it('a failing push set-up ends the start-up before the catalogue', async () => {
+  it('a failing push set-up ends the start-up before the rows', async () => {
     board = createBoard(
       sim.urls,
       {},
@@ -203,15 +216,34 @@ describe('start-up', () => {
     board.state.start();
     const b = board;
     await until(() => b.lines.includes('permission request failed'), 'the logged failure');
-    expect(sim.requestCounts().upbitMarkets).toBe(0);
-    expect(b.state.rows).toBeUndefined();
+    await settle();
+    // The catalogue was asked for beside the rates, but the board takes nothing from it.
+    expect([b.view().symbols, b.view().rows, b.view().timerRunning]).toEqual([
+      undefined,
+      undefined,
+      false,
+    ]);
+  });
+});
+
+describe('start-up order', () => {
+  it('asks for the catalogue while the rates are still on their way', async () => {
+    sim.setFault('forex', { hang: true });
+    const b = start({ targetCurrency: 'UpbitIdr' });
+    await until(() => sim.requestCounts().upbitMarkets === 1, 'the catalogue request');
+    expect(sim.requestCounts().forex).toBe(1);
+    expect(b.lines).not.toContain('기존에 저장된 달러 이용함');
+    sim.reset();
+    await until(() => b.view().loaded, 'the first refresh');
+    expect(b.view().targetCurrency).toBe(Currencies.UpbitIdr);
+    expectRowsMatchSimulator(b);
   });
 });
 
 describe('refresh cycle', () => {
   async function loadedBoard(): Promise<BoardHarness> {
     const b = start({ targetCurrency: 'UpbitUsdt' });
-    await until(() => b.state.loaded, 'the first refresh');
+    await until(() => b.view().loaded, 'the first refresh');
     sim.reset();
     return b;
   }
@@ -264,24 +296,31 @@ describe('refresh cycle', () => {
     expect(sim.requestCounts().upbitTicker).toBe(1);
   });
 
-  it('paused before the start-up reaches its timer: the timer still starts', async () => {
+  it('paused before the start-up reaches its timer: no timer, and no refresh, until it comes back', async () => {
     const b = start({ targetCurrency: 'UpbitUsdt' });
     b.lifecycle.emit('paused');
     expect(b.lines).toContain('_timer : null');
-    await until(() => b.state.loaded, 'the first refresh');
-    expect(b.state.refreshTimer?.isActive).toBe(true);
+    await until(() => b.view().loaded, 'the first refresh');
+    expect(b.view().timerRunning).toBe(false);
+    await tick(4 * REFRESH_PERIOD_MS);
+    expect(sim.requestCounts().upbitTicker).toBe(1);
+
+    b.lifecycle.emit('resumed');
+    expect(b.view().timerRunning).toBe(true);
+    await tick(REFRESH_PERIOD_MS);
+    expect(sim.requestCounts().upbitTicker).toBe(3);
   });
 
   it('a failed refresh keeps the rows, logs, redraws, and the next tick recovers', async () => {
     const b = await loadedBoard();
-    const before = b.state.rows!.map((r) => r.usdtPremium);
+    const before = b.view().rows!.map((r) => r.usdtPremium);
     sim.setFault('upbitTicker', { status: 500 });
     sim.step(5);
     const redraws = b.redraws();
     await tick(REFRESH_PERIOD_MS);
     await until(() => b.redraws() > redraws, 'the redraw after the failure');
     expect(b.lines.at(-1)).toBe('코인 가격 갱신 중 에러 발생 코인 가격 조회중 에러 발생');
-    expect(b.state.rows!.map((r) => r.usdtPremium)).toEqual(before);
+    expect(b.view().rows!.map((r) => r.usdtPremium)).toEqual(before);
 
     sim.setFault('upbitTicker', null);
     await tick(REFRESH_PERIOD_MS);
@@ -300,19 +339,19 @@ describe('refresh cycle', () => {
     await first;
     expect(sim.requestCounts().upbitTicker).toBe(2);
     // The delayed reply was built before the step, but it landed last: its prices stand.
-    expect(b.state.loaded).toBe(true);
+    expect(b.view().loaded).toBe(true);
   });
 
-  it('a market change while a refresh waits: that refresh computes with the new market', async () => {
+  it('a market change while a refresh waits: the board ends on the new market and its prices', async () => {
     const b = await loadedBoard();
     sim.setFault('upbitTicker', { delayMs: 400 });
     const waiting = b.state.refreshBoard();
     sim.setFault('upbitTicker', null);
     await b.state.changeMarket(Currencies.HuobiUsdt);
-    expect(b.state.targetCurrency).toBe(Currencies.HuobiUsdt);
+    expect(b.view().targetCurrency).toBe(Currencies.HuobiUsdt);
     await waiting;
     expect(
-      b.state.rows!.every((r) => r.usdtPriceInKrw === undefined || r.symbol !== undefined),
+      b.view().rows!.every((r) => r.usdtPriceInKrw === undefined || r.symbol !== undefined),
     ).toBe(true);
     expectRowsMatchSimulator(b);
   });
@@ -321,22 +360,303 @@ describe('refresh cycle', () => {
 describe('market selection', () => {
   it('switches the board, stores the choice, and the next start opens on it', async () => {
     const b = start();
-    await until(() => b.state.loaded, 'the first refresh');
+    await until(() => b.view().loaded, 'the first refresh');
     await b.state.onMarketSelected('UpbitIdr');
-    await until(() => b.state.targetCurrency === Currencies.UpbitIdr, 'the switch');
-    await until(() => b.state.rows!.some((r) => r.idrPremium !== undefined), 'the rupiah refresh');
+    await until(() => b.view().targetCurrency === Currencies.UpbitIdr, 'the switch');
+    await until(() => b.view().rows!.some((r) => r.idrPremium !== undefined), 'the rupiah refresh');
     expect(b.backend.items.get('korvane.targetCurrency')).toBe(JSON.stringify('UpbitIdr'));
     expectRowsMatchSimulator(b);
   });
 
   it('a failed catalogue load keeps the old market on screen while the choice is stored', async () => {
     const b = start({ targetCurrency: 'UpbitUsdt' });
-    await until(() => b.state.loaded, 'the first refresh');
+    await until(() => b.view().loaded, 'the first refresh');
     sim.setFault('huobiTickers', { status: 500 });
     await b.state.onMarketSelected('HuobiUsdt');
     await settle(100);
-    expect(b.state.targetCurrency).toBe(Currencies.UpbitUsdt);
+    expect(b.view().targetCurrency).toBe(Currencies.UpbitUsdt);
     expect(b.backend.items.get('korvane.targetCurrency')).toBe(JSON.stringify('HuobiUsdt'));
     expect(b.lines).toContain('업비트 리스트 조회중 에러 발생');
   });
+});
+
+/**
+ * Moves the fake clock in small steps until the condition holds, and after each step lets the
+ * board's loads and refreshes finish (or reach a request the simulator holds) on real time, so a
+ * slow machine does not make the fake clock run ahead of the replies. Returns the fake time taken.
+ */
+async function drive(
+  b: BoardHarness,
+  condition: () => boolean,
+  budgetMs: number,
+  what: string,
+): Promise<number> {
+  const from = Date.now();
+  while (!condition()) {
+    if (Date.now() - from > budgetMs) throw new Error(`no ${what} within ${budgetMs} ms`);
+    await step(b);
+  }
+  return Date.now() - from;
+}
+
+async function step(b: BoardHarness): Promise<void> {
+  await jest.advanceTimersByTimeAsync(250);
+  await realDelay(2);
+  await until(
+    () => b.work.pending === 0 || sim.inFlight() >= b.work.pending,
+    "the step's work",
+    2000,
+  );
+}
+
+/** Lets fake time pass in small steps, with the same care. */
+async function pass(b: BoardHarness, ms: number): Promise<void> {
+  const end = Date.now() + ms;
+  while (Date.now() < end) await step(b);
+}
+
+describe('a failed start-up where the app cannot close itself', () => {
+  const down = (endpoints: Endpoint[], fault: Fault = { status: 500 }) =>
+    endpoints.map((e) => [e, fault] as const);
+  const cases: [string, (readonly [Endpoint, Fault])[], Record<string, unknown>][] = [
+    ['no network, nothing stored', down(['forex', 'upbitMarkets', 'huobiTickers']), {}],
+    [
+      'no network, rates stored',
+      down(['forex', 'upbitMarkets', 'huobiTickers']),
+      { dollar: 1300.5, idr: 8.75, targetCurrency: 'UpbitIdr' },
+    ],
+    ['a forex outage on a first start', down(['forex']), {}],
+    ['a market list that hangs', down(['upbitMarkets'], { hang: true }), {}],
+  ];
+
+  it.each(cases)(
+    '%s: tried again, and the board appears once the hosts answer',
+    async (_, faults, stored) => {
+      for (const [endpoint, fault] of faults) sim.setFault(endpoint, fault);
+      board = createBoard(sim.urls, stored, { canClose: false });
+      const b = board;
+      b.state.start();
+      await drive(b, () => b.view().recovering, 40_000, 'retry mode');
+      expect(b.snackBars.history.length).toBeGreaterThanOrEqual(1);
+      expect(b.closeRequests.length).toBeGreaterThanOrEqual(1);
+      // No board can be drawn: no timer polls the exchanges for one.
+      expect(b.view().timerRunning).toBe(false);
+      await pass(b, 20_000);
+      expect(sim.requestCounts().upbitTicker).toBe(0);
+      expect(b.lines).toContain('시작 다시 시도');
+
+      for (const [endpoint] of faults) sim.setFault(endpoint, null);
+      const took = await drive(b, () => b.view().loaded, 15_000, 'the board');
+      // Within 10 s, give or take one step of the test's clock.
+      expect(took).toBeLessThanOrEqual(10_250);
+      expect(b.view().recovering).toBe(false);
+      expect(b.view().timerRunning).toBe(true);
+      const market =
+        stored.targetCurrency === 'UpbitIdr' ? Currencies.UpbitIdr : Currencies.HuobiUsdt;
+      // A try under way as the hosts come back may have reached the Upbit USDT fallback, as a
+      // start-up would; the stored market is what every try asks for first.
+      expect([market, Currencies.UpbitUsdt]).toContain(b.view().targetCurrency);
+      const tries = b.lines.filter((l) => l === '시작 다시 시도').length;
+      expect(tries).toBeGreaterThan(1);
+      expectRowsMatchSimulator(b);
+    },
+  );
+
+  it('tells the user again on a failed try, at most once per 30 s', async () => {
+    sim.setFault('forex', { status: 500 });
+    sim.setFault('upbitMarkets', { status: 500 });
+    board = createBoard(sim.urls, {}, { canClose: false });
+    const b = board;
+    b.state.start();
+    await drive(b, () => b.view().recovering, 10_000, 'retry mode');
+    const shownAt: number[] = [];
+    let seen = b.snackBars.history.length;
+    const from = Date.now();
+    while (Date.now() - from < 3 * RETRY_NOTICE_MS) {
+      await drive(b, () => b.snackBars.history.length > seen, 2 * RETRY_NOTICE_MS, 'a snack bar');
+      seen = b.snackBars.history.length;
+      shownAt.push(Date.now());
+    }
+    expect(shownAt.length).toBeGreaterThanOrEqual(2);
+    expect(b.snackBars.history.slice(2).every((t) => t === TEXTS.failedToGetDollar)).toBe(true);
+    for (let i = 1; i < shownAt.length; i++) {
+      const gap = shownAt[i] - shownAt[i - 1];
+      expect(gap).toBeGreaterThanOrEqual(RETRY_NOTICE_MS);
+      expect(gap).toBeLessThanOrEqual(RETRY_NOTICE_MS + START_RETRY_MS);
+    }
+  });
+
+  it('tries at once on each return to the foreground, and not while in the background', async () => {
+    sim.setFault('upbitMarkets', { status: 500 });
+    board = createBoard(sim.urls, { dollar: 1300.5, idr: 8.75 }, { canClose: false });
+    const b = board;
+    b.state.start();
+    await drive(b, () => b.view().recovering, 10_000, 'retry mode');
+    b.lifecycle.emit('paused');
+    const lists = sim.requestCounts().upbitMarkets;
+    await pass(b, 10 * START_RETRY_MS);
+    expect(sim.requestCounts().upbitMarkets).toBe(lists);
+
+    sim.setFault('upbitMarkets', null);
+    b.lifecycle.emit('resumed');
+    await until(() => b.view().loaded, 'the board on resuming');
+    expect(b.view().timerRunning).toBe(true);
+  });
+});
+
+describe('prices that are not fresh', () => {
+  async function ticks(b: BoardHarness, count: number): Promise<void> {
+    for (let i = 0; i < count; i++) {
+      await jest.advanceTimersByTimeAsync(REFRESH_PERIOD_MS);
+      await b.work.idle();
+    }
+  }
+
+  it('after three ticks without fresh prices: one snack bar, a stale board, until a refresh lands', async () => {
+    const b = start({ targetCurrency: 'UpbitUsdt' });
+    await until(() => b.view().loaded && b.work.pending === 0, 'the first refresh');
+    const shown = b.view().rows;
+    sim.setFault('upbitTicker', { status: 500 });
+    await ticks(b, 2);
+    expect(b.view().stale).toBe(false);
+    await ticks(b, 1);
+    expect(b.view().stale).toBe(true);
+    expect(b.snackBars.history).toEqual([TEXTS.failedToGetCurrency]);
+    // Nothing shown is lost.
+    expect(b.view().rows).toEqual(shown);
+
+    // The same outage goes on: no second snack bar.
+    await ticks(b, 5);
+    expect(b.snackBars.history).toHaveLength(1);
+
+    sim.setFault('upbitTicker', null);
+    sim.step(2);
+    await ticks(b, 1);
+    expect(b.view().stale).toBe(false);
+    expectRowsMatchSimulator(b);
+
+    // A new outage is told again.
+    sim.setFault('upbitTicker', { status: 500 });
+    await ticks(b, 3);
+    expect(b.view().stale).toBe(true);
+    expect(b.snackBars.history).toEqual([TEXTS.failedToGetCurrency, TEXTS.failedToGetCurrency]);
+  });
+});
+
+describe('market changes and refreshes that overlap', () => {
+  it("a refresh that lands after a market change leaves the new market's rows alone", async () => {
+    // Rupiah prices from an earlier visit stay in the service's map.
+    const b = start({ targetCurrency: 'UpbitIdr' });
+    await until(() => b.view().loaded && b.work.pending === 0, 'the first refresh');
+    await b.state.changeMarket(Currencies.HuobiUsdt);
+    sim.step(40);
+    sim.setFault('upbitIdTicker', { status: 500 });
+    sim.setFault('huobiTickers', { delayMs: 300 });
+    const waiting = b.state.refreshBoard();
+    await until(() => sim.inFlight() === 1, 'the held Huobi reply');
+    await b.state.changeMarket(Currencies.UpbitIdr);
+    await waiting;
+    await b.work.idle();
+    expect(b.view().targetCurrency).toBe(Currencies.UpbitIdr);
+    // The rupiah refresh failed, so its rows stay empty rather than show old rupiah prices.
+    expect(b.view().rows?.every((row) => row.idrPremium === undefined)).toBe(true);
+    expect(b.lines).toContain('비교 시장이 바뀌어 HuobiUsdt 갱신 결과는 쓰지 않음');
+  });
+
+  it('the last choice wins when an earlier one is still loading its catalogue', async () => {
+    const b = start({ targetCurrency: 'UpbitUsdt' });
+    await until(() => b.view().loaded && b.work.pending === 0, 'the first refresh');
+    sim.setFault('huobiTickers', { delayMs: 300 });
+    await b.state.onMarketSelected('HuobiUsdt');
+    await until(() => sim.inFlight() >= 1, 'the slow Huobi catalogue');
+    sim.setFault('huobiTickers', null);
+    await b.state.onMarketSelected('UpbitIdr');
+    await until(() => sim.inFlight() === 0, 'the Huobi catalogue');
+    await b.work.idle();
+    expect(b.view().targetCurrency).toBe(Currencies.UpbitIdr);
+    expect(b.backend.items.get('korvane.targetCurrency')).toBe(JSON.stringify('UpbitIdr'));
+    expect(b.lines).toContain('나중에 고른 비교 시장이 있어 HuobiUsdt(으)로 바꾸지 않음');
+    expectRowsMatchSimulator(b);
+  });
+});
+
+describe('rates and prices that are no positive finite number', () => {
+  const stored = { dollar: 1300.5, idr: 8.75 };
+  // [case, forex fault, stored rates]
+  const rateCases: [string, string, Record<string, unknown>][] = [
+    ['a fetched rate of 0', 'USD=0', stored],
+    ['a fetched rate of 1e-300', 'USD=1e-300', stored],
+    ['a negative fetched rate', 'USD=-1300', stored],
+    ['a fetched rate of 1e300', 'USD=1e300', stored],
+    ['a fetched rate that reads as Infinity', 'USD=1e999', stored],
+    ['a fetched rupiah rate of 0, nothing stored', 'IDR=0', {}],
+  ];
+
+  it.each(rateCases)('%s: a failed fetch, and not stored', async (_, oddPrice, rates) => {
+    sim.setFault('forex', { oddPrice });
+    const b = start({ ...rates, targetCurrency: 'UpbitUsdt' });
+    if (rates.dollar !== undefined) {
+      await until(() => b.view().loaded, 'the first refresh');
+      expect([b.view().usdRate, b.view().idrRate]).toEqual([1300.5, 8.75]);
+      expect(b.lines).toContain('기존에 저장된 달러 이용함');
+      expectRowsMatchSimulator(b);
+    } else {
+      await until(() => b.snackBars.history.length === 1, 'the dollar snack bar');
+      expect(b.snackBars.history).toEqual([TEXTS.failedToGetDollar]);
+    }
+    expect(b.lines.some((l) => /^환율 응답 형식 오류: \[\d\]\.basePrice/.test(l))).toBe(true);
+    expect(b.backend.items.get('korvane.dollar')).toBe(
+      rates.dollar === undefined ? undefined : JSON.stringify(rates.dollar),
+    );
+  });
+
+  it.each([['0'], ['-1300'], ['1e999'], ['1e-300']])(
+    'a stored dollar of %s counts as no stored rate',
+    async (raw) => {
+      sim.setFault('forex', { status: 500 });
+      board = createBoard(sim.urls, { idr: 8.75 });
+      // Written raw, as a store holding such a value hands it over ("1e999" reads as Infinity).
+      board.backend.items.set('korvane.dollar', raw);
+      const b = board;
+      b.state.start();
+      await until(() => b.snackBars.history.length === 1, 'the dollar snack bar');
+      expect(b.snackBars.history).toEqual([TEXTS.failedToGetDollar]);
+      expect(
+        b.lines.some((l) => l.startsWith('저장된 "dollar" 값이 올바르지 않아 쓰지 않음')),
+      ).toBe(true);
+    },
+  );
+
+  it.each([
+    ['Huobi', 'HuobiUsdt', 'huobiTickers', 'BTC=0'],
+    ['Huobi', 'HuobiUsdt', 'huobiTickers', 'BTC=-3'],
+    ['Upbit', 'UpbitUsdt', 'upbitTicker', 'BTC=0'],
+    ['Upbit Indonesia', 'UpbitIdr', 'upbitIdTicker', 'BTC=-1'],
+  ] as const)(
+    'a %s price of %s… leaves that coin without a premium',
+    async (_, market, endpoint, oddPrice) => {
+      sim.setFault(endpoint, { oddPrice });
+      const b = start({ targetCurrency: market });
+      await until(() => b.view().loaded && b.work.pending === 0, 'the first refresh');
+      const rows = b.view().rows ?? [];
+      const btc = rows.find((row) => row.symbol === 'BTC');
+      expect([btc?.usdtPremium, btc?.idrPremium, btc?.isHighest, btc?.isLowest]).toEqual([
+        undefined,
+        undefined,
+        false,
+        false,
+      ]);
+      for (const row of rows) {
+        for (const value of [
+          row.usdtPremium,
+          row.idrPremium,
+          row.usdtPriceInKrw,
+          row.idrPriceInKrw,
+        ]) {
+          if (value !== undefined) expect(Number.isFinite(value)).toBe(true);
+        }
+      }
+      expect(b.lines.some((l) => l.includes('쓸 수 없는 가격'))).toBe(true);
+    },
+  );
 });

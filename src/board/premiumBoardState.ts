@@ -1,9 +1,11 @@
 // The home screen's board: start-up, the 5-second refresh cycle and market changes.
-// Plain TypeScript; the view subscribes and redraws when asked.
+// Plain TypeScript; the view subscribes and draws the immutable snapshot it is handed.
 
-import { Currencies, currencyFromName } from '../market/currencies';
+import { Currencies, currencyFromName, currencyName } from '../market/currencies';
+import { isUsableRate } from '../market/usableNumber';
 import type { LifecycleSource, LifecycleState } from '../platform/lifecycle.types';
 import { errorText, log, logUnhandled } from '../platform/log';
+import { Observable } from '../platform/observable';
 import type { PreferenceStore } from '../platform/preferences';
 import type { SnackBarService } from '../platform/ui/snackBars';
 import { recomputeRows } from './premiumComputation';
@@ -11,6 +13,12 @@ import { emptyRows, type PremiumRow } from './premiumRow';
 
 export const REFRESH_PERIOD_MS = 5000;
 export const CLOSE_DELAY_MS = 3000;
+/** Ticks in a row without fresh prices after which the shown prices count as old. */
+export const STALE_AFTER_TICKS = 3;
+/** How often a failed start-up is tried again where the app cannot close itself. */
+export const START_RETRY_MS = 5000;
+/** A failed retry tells the user again only this long after the last time. */
+export const RETRY_NOTICE_MS = 30000;
 
 export const TARGET_CURRENCY_KEY = 'targetCurrency';
 export const DOLLAR_KEY = 'dollar';
@@ -41,7 +49,8 @@ export interface BoardDeps {
   preferences: () => Promise<PreferenceStore>;
   lifecycle: LifecycleSource;
   snackBars: SnackBarService;
-  requestCloseApp: () => void;
+  /** Asks the platform to close the app; false where it cannot (iOS, the web). */
+  requestCloseApp: () => boolean;
   /** Push permission, foreground handler and token; an error here ends the start-up. */
   pushSetup: () => Promise<void>;
   /** Texts of the current locale, read when a snack bar is shown. */
@@ -49,7 +58,7 @@ export interface BoardDeps {
 }
 
 /** A periodic timer with a readable description for the debug log. */
-export class RefreshTimer {
+class RefreshTimer {
   private readonly handle: ReturnType<typeof setInterval>;
   private active = true;
 
@@ -79,48 +88,94 @@ function wait(ms: number): Promise<void> {
   return new Promise((resolve) => setTimeout(resolve, ms));
 }
 
-export class PremiumBoardState {
-  targetCurrency: Currencies | undefined = Currencies.HuobiUsdt;
-  usdRate: number | undefined = undefined;
-  idrRate: number | undefined = undefined;
-  rows: PremiumRow[] | undefined = undefined;
-  symbols: readonly string[] | undefined = undefined;
-  refreshTimer: RefreshTimer | undefined = undefined;
-  loaded = false;
+/** What the view draws; a fresh, frozen copy after every change. */
+export interface BoardSnapshot {
+  readonly targetCurrency: Currencies | undefined;
+  readonly usdRate: number | undefined;
+  readonly idrRate: number | undefined;
+  readonly symbols: readonly string[] | undefined;
+  readonly rows: readonly Readonly<PremiumRow>[] | undefined;
+  /** A refresh has completed a pass; until then only the progress indicator shows. */
+  readonly loaded: boolean;
+  /** No fresh prices for several ticks in a row: the rows shown are old. */
+  readonly stale: boolean;
+  readonly timerRunning: boolean;
+  /** The start-up failed where the app cannot close itself, and is being tried again. */
+  readonly recovering: boolean;
+}
 
-  private mounted = false;
+type StartUp = 'running' | 'recovering' | 'done';
+
+export class PremiumBoardState extends Observable<BoardSnapshot> {
+  private targetCurrency: Currencies | undefined = Currencies.HuobiUsdt;
+  private usdRate: number | undefined = undefined;
+  private idrRate: number | undefined = undefined;
+  private rows: PremiumRow[] | undefined = undefined;
+  private symbols: readonly string[] | undefined = undefined;
+  private refreshTimer: RefreshTimer | undefined = undefined;
+  private loaded = false;
+
+  private shown = false;
+  private foreground = true;
   private unsubscribeLifecycle: (() => void) | undefined;
-  private readonly listeners = new Set<() => void>();
-  private version = 0;
 
-  constructor(private readonly deps: BoardDeps) {}
+  /** The market the start-up tries first: the stored choice. */
+  private preferredMarket: Currencies | undefined = Currencies.HuobiUsdt;
+  private catalogueReady = false;
+  private startUp: StartUp = 'running';
+  private cannotClose = false;
+  private retryTimer: ReturnType<typeof setInterval> | undefined;
+  private retrying = false;
+  private retryAgain = false;
+  private lastNoticeAt: number | undefined;
+
+  /** Counts market choices, so a change overtaken by a later one does nothing. */
+  private marketChoices = 0;
+  private ticksWithoutFresh = 0;
+  private stale = false;
+
+  constructor(private readonly deps: BoardDeps) {
+    super({
+      targetCurrency: Currencies.HuobiUsdt,
+      usdRate: undefined,
+      idrRate: undefined,
+      symbols: undefined,
+      rows: undefined,
+      loaded: false,
+      stale: false,
+      timerRunning: false,
+      recovering: false,
+    });
+  }
 
   // --- view binding -------------------------------------------------------------------------
 
-  readonly subscribe = (listener: () => void): (() => void) => {
-    this.listeners.add(listener);
-    return () => {
-      this.listeners.delete(listener);
-    };
-  };
-
-  /** Changes on every redraw request. */
-  readonly getSnapshot = (): number => this.version;
-
-  get isMounted(): boolean {
-    return this.mounted;
+  /** Takes a new snapshot; the view hears of it only on a redraw and while it is shown. */
+  private commit(redraw = false): void {
+    this.publish(
+      Object.freeze({
+        targetCurrency: this.targetCurrency,
+        usdRate: this.usdRate,
+        idrRate: this.idrRate,
+        symbols: this.symbols,
+        rows: this.rows?.map((row) => Object.freeze({ ...row })),
+        loaded: this.loaded,
+        stale: this.stale,
+        timerRunning: this.refreshTimer?.isActive === true,
+        recovering: this.startUp === 'recovering',
+      }),
+      redraw && this.shown,
+    );
   }
 
   private redraw(): void {
-    if (!this.mounted) return;
-    this.version++;
-    for (const listener of [...this.listeners]) listener();
+    this.commit(true);
   }
 
   /** The board is shown: listen to the lifecycle and start up, without waiting. */
   start(): void {
-    if (this.mounted) return;
-    this.mounted = true;
+    if (this.shown) return;
+    this.shown = true;
     this.unsubscribeLifecycle = this.deps.lifecycle.subscribe((state) =>
       this.onLifecycleChanged(state),
     );
@@ -129,81 +184,134 @@ export class PremiumBoardState {
 
   /** The board is taken out for good. */
   dispose(): void {
-    this.mounted = false;
+    this.shown = false;
     this.unsubscribeLifecycle?.();
     this.unsubscribeLifecycle = undefined;
     this.refreshTimer?.cancel();
+    this.stopRetrying();
+    this.commit();
   }
 
   // --- start-up -----------------------------------------------------------------------------
 
-  private failAndRequestClose(text: string): Promise<void> {
-    this.deps.snackBars.show(text);
-    return wait(CLOSE_DELAY_MS).then(() => this.deps.requestCloseApp());
-  }
-
   async startBoard(): Promise<void> {
     const prefs = await this.deps.preferences();
+    this.takeStoredMarket(prefs);
+    // The catalogue loads while the rates are fetched; its outcome is taken in its turn below,
+    // so what the user sees, and in which order, does not change.
+    const catalogue = this.loadCatalogue(this.preferredMarket);
+    const haveRates = await this.takeRates(prefs);
+    if (!haveRates) await this.tellAndRequestClose(this.deps.texts().failedToGetDollar);
+    await this.deps.pushSetup();
+    const haveCatalogue = await catalogue;
+    if (!haveCatalogue) await this.tellAndRequestClose(this.deps.texts().failedToGetCurrency);
+    if (this.cannotClose && !(haveRates && haveCatalogue)) {
+      this.keepTrying();
+      return;
+    }
+    await this.showBoard();
+  }
 
+  /** Rates from the forex service, or else the stored ones; false when there are none. */
+  private async takeRates(prefs: PreferenceStore): Promise<boolean> {
     try {
-      const rates = await this.deps.forex.fetchRates();
-      this.usdRate = rates.get(Currencies.UpbitUsdt);
-      this.idrRate = rates.get(Currencies.UpbitIdr);
-      // An absent rate cannot be stored, so it counts as a failed fetch.
-      if (this.usdRate === undefined) throw new Error('달러 환율 없음');
-      logUnhandled(prefs.setDouble(DOLLAR_KEY, this.usdRate));
-      if (this.idrRate === undefined) throw new Error('IDR 환율 없음');
-      logUnhandled(prefs.setDouble(IDR_KEY, this.idrRate));
+      await this.fetchRates(prefs);
+      return true;
     } catch (error) {
       log(errorText(error));
-      log('기존에 저장된 달러 이용함');
-      try {
-        this.usdRate = prefs.getDouble(DOLLAR_KEY);
-        this.idrRate = prefs.getDouble(IDR_KEY);
-      } catch (readError) {
-        log(errorText(readError));
-      }
-      if (this.usdRate === undefined || this.idrRate === undefined) {
-        log('기존에 저장된 달러 없음. 종료.');
-        await this.failAndRequestClose(this.deps.texts().failedToGetDollar);
+    }
+    log('기존에 저장된 달러 이용함');
+    try {
+      this.usdRate = storedRate(prefs, DOLLAR_KEY);
+      this.idrRate = storedRate(prefs, IDR_KEY);
+    } catch (readError) {
+      log(errorText(readError));
+    }
+    if (this.usdRate !== undefined && this.idrRate !== undefined) return true;
+    log('기존에 저장된 달러 없음. 종료.');
+    return false;
+  }
+
+  /** Fetches and stores both rates; an absent or unusable rate fails it. */
+  private async fetchRates(prefs: PreferenceStore): Promise<void> {
+    const rates = await this.deps.forex.fetchRates();
+    const usd = rates.get(Currencies.UpbitUsdt);
+    const idr = rates.get(Currencies.UpbitIdr);
+    for (const rate of [usd, idr]) {
+      if (rate !== undefined && !isUsableRate(rate)) {
+        throw new Error(`환율 값이 올바르지 않음: ${String(rate)}`);
       }
     }
+    this.usdRate = usd;
+    this.idrRate = idr;
+    // An absent rate cannot be stored, so it counts as a failed fetch.
+    if (this.usdRate === undefined) throw new Error('달러 환율 없음');
+    logUnhandled(prefs.setDouble(DOLLAR_KEY, this.usdRate));
+    if (this.idrRate === undefined) throw new Error('IDR 환율 없음');
+    logUnhandled(prefs.setDouble(IDR_KEY, this.idrRate));
+  }
 
-    await this.deps.pushSetup();
-
+  private takeStoredMarket(prefs: PreferenceStore): void {
     try {
       const stored = prefs.getString(TARGET_CURRENCY_KEY);
-      if (stored !== undefined) this.targetCurrency = currencyFromName(stored);
+      if (stored !== undefined) this.preferredMarket = currencyFromName(stored);
     } catch (error) {
       // A stored value of another type: start on the default market rather than not at all.
       log(errorText(error));
     }
+    this.targetCurrency = this.preferredMarket;
+  }
 
+  /** The catalogue of the preferred market, or else of Upbit USDT; false when neither loads. */
+  private async loadCatalogue(preferred: Currencies | undefined): Promise<boolean> {
+    this.targetCurrency = preferred;
     try {
-      await this.initMarket(this.targetCurrency);
+      await this.initMarket(preferred);
+      this.catalogueReady = true;
+      return true;
     } catch (error) {
       log(errorText(error));
-      if (this.targetCurrency === Currencies.UpbitUsdt) {
-        // Same outcome as a failed retry: the user must learn that prices cannot be had.
-        await this.failAndRequestClose(this.deps.texts().failedToGetCurrency);
-      } else {
-        log('초기화 에러나서 UpbitUSDT로 재시도');
-        this.targetCurrency = Currencies.UpbitUsdt;
-        try {
-          await this.deps.market.init(Currencies.UpbitUsdt);
-        } catch (retryError) {
-          log(errorText(retryError));
-          await this.failAndRequestClose(this.deps.texts().failedToGetCurrency);
-        }
-      }
     }
+    // Stored Upbit USDT failing is the same outcome as a failed retry.
+    if (preferred === Currencies.UpbitUsdt) return false;
+    log('초기화 에러나서 UpbitUSDT로 재시도');
+    this.targetCurrency = Currencies.UpbitUsdt;
+    try {
+      await this.deps.market.init(Currencies.UpbitUsdt);
+      this.catalogueReady = true;
+      return true;
+    } catch (retryError) {
+      log(errorText(retryError));
+      return false;
+    }
+  }
 
+  private initMarket(market: Currencies | undefined): Promise<void> {
+    if (market === undefined)
+      return Promise.reject(new Error('저장된 비교 시장 이름이 올바르지 않음'));
+    return this.deps.market.init(market);
+  }
+
+  /** Snack bar, 3 seconds, then the close request; remembers when the platform cannot close. */
+  private async tellAndRequestClose(text: string): Promise<void> {
+    this.tell(text);
+    await wait(CLOSE_DELAY_MS);
+    if (!this.deps.requestCloseApp()) this.cannotClose = true;
+  }
+
+  private tell(text: string): void {
+    this.lastNoticeAt = Date.now();
+    this.deps.snackBars.show(text);
+  }
+
+  /** Rows, timer and the first refresh, with the fallback to Upbit USDT when it shows nothing. */
+  private async showBoard(): Promise<void> {
+    this.startUp = 'done';
+    // Throws when no catalogue was ever loaded, which ends the start-up here.
     this.symbols = this.deps.market.validSymbols(this.requireMarket());
     this.rows = emptyRows(this.symbols.length);
-
     this.restartTimer();
     await this.refreshBoard();
-
     if (!this.loaded && this.targetCurrency !== Currencies.UpbitUsdt) {
       log('조회 에러나서 UpbitUSDT로 재시도');
       logUnhandled(this.changeMarket(Currencies.UpbitUsdt));
@@ -215,34 +323,105 @@ export class PremiumBoardState {
     return this.targetCurrency;
   }
 
-  private initMarket(market: Currencies | undefined): Promise<void> {
-    if (market === undefined)
-      return Promise.reject(new Error('저장된 비교 시장 이름이 올바르지 않음'));
-    return this.deps.market.init(market);
+  // --- start-up again, where the app cannot close ---------------------------------------------
+
+  private keepTrying(): void {
+    this.startUp = 'recovering';
+    log('시작하지 못함: 앱이 켜져 있는 동안 다시 시도함');
+    this.restartRetrying();
+    this.commit();
   }
 
-  private restartTimer(): void {
-    this.refreshTimer?.cancel();
-    // A board taken out for good must not leave a timer behind.
-    if (!this.mounted) {
-      this.refreshTimer = undefined;
-      return;
+  private restartRetrying(): void {
+    this.stopRetrying();
+    if (!this.shown || !this.foreground || this.startUp !== 'recovering') return;
+    this.retryTimer = setInterval(() => {
+      // A try still waiting (on a request's time limit) takes the next one right after it.
+      if (this.retrying) this.retryAgain = true;
+      else logUnhandled(this.retryStartUp());
+    }, START_RETRY_MS);
+  }
+
+  private stopRetrying(): void {
+    if (this.retryTimer !== undefined) clearInterval(this.retryTimer);
+    this.retryTimer = undefined;
+    this.retryAgain = false;
+  }
+
+  /** One more try of what the start-up could not get: rates, catalogue, then the board. */
+  private async retryStartUp(): Promise<void> {
+    if (this.startUp !== 'recovering' || this.retrying || !this.shown) return;
+    this.retrying = true;
+    try {
+      log('시작 다시 시도');
+      const prefs = await this.deps.preferences();
+      if (this.usdRate === undefined || this.idrRate === undefined) {
+        try {
+          await this.fetchRates(prefs);
+        } catch (error) {
+          log(errorText(error));
+          this.failedTry(this.deps.texts().failedToGetDollar);
+          return;
+        }
+      }
+      if (!this.catalogueReady && !(await this.loadCatalogue(this.preferredMarket))) {
+        this.failedTry(this.deps.texts().failedToGetCurrency);
+        return;
+      }
+      this.stopRetrying();
+      await this.showBoard();
+    } finally {
+      this.retrying = false;
     }
-    this.refreshTimer = new RefreshTimer(REFRESH_PERIOD_MS, () => {
-      void this.refreshBoard();
-    });
+    if (this.retryAgain) {
+      this.retryAgain = false;
+      await this.retryStartUp();
+    }
+  }
+
+  private failedTry(text: string): void {
+    const last = this.lastNoticeAt;
+    if (last === undefined || Date.now() - last >= RETRY_NOTICE_MS) this.tell(text);
   }
 
   // --- refresh ------------------------------------------------------------------------------
 
+  private restartTimer(): void {
+    this.refreshTimer?.cancel();
+    this.refreshTimer = undefined;
+    // No timer for a board taken out for good, nor in the background: resuming starts one.
+    if (this.shown && this.foreground) {
+      this.refreshTimer = new RefreshTimer(REFRESH_PERIOD_MS, () => this.onTick());
+    }
+    this.commit();
+  }
+
+  private onTick(): void {
+    this.ticksWithoutFresh++;
+    if (this.ticksWithoutFresh >= STALE_AFTER_TICKS && !this.stale) {
+      this.stale = true;
+      log('새 가격 없이 갱신 주기가 세 번 지남: 표시된 가격은 오래된 것');
+      this.tell(this.deps.texts().failedToGetCurrency);
+      this.redraw();
+    }
+    void this.refreshBoard();
+  }
+
   /** Never fails: every failure is written to the debug log, and the board is redrawn either way. */
   async refreshBoard(): Promise<void> {
+    const market = this.targetCurrency;
     try {
-      await this.deps.market.refresh(this.requireMarket());
-      // From here on the fields are read as they are now: a market change during the wait is seen.
-      const market = this.requireMarket();
+      if (market === undefined) throw new Error('선택된 비교 시장 없음');
+      await this.deps.market.refresh(market);
+      // The rows belong to the market shown now: after a change during the wait they are left
+      // to that market's own refresh.
+      if (this.targetCurrency !== market) {
+        log(`비교 시장이 바뀌어 ${currencyName(market)} 갱신 결과는 쓰지 않음`);
+        return;
+      }
+      this.ticksWithoutFresh = 0;
+      this.stale = false;
       const data = this.deps.market;
-      const prices = data.prices(market);
       recomputeRows(
         {
           targetCurrency: market,
@@ -252,7 +431,7 @@ export class PremiumBoardState {
           rows: this.rows ?? [],
         },
         {
-          prices,
+          prices: data.prices(market),
           huobiPrices: () => data.huobiPrices(market),
           idrPrices: () => data.idrPrices(market),
         },
@@ -265,12 +444,18 @@ export class PremiumBoardState {
   }
 
   async changeMarket(next: Currencies): Promise<void> {
+    const choice = ++this.marketChoices;
     await this.deps.market.init(next);
+    if (choice !== this.marketChoices) {
+      log(`나중에 고른 비교 시장이 있어 ${currencyName(next)}(으)로 바꾸지 않음`);
+      return;
+    }
     const symbols = this.deps.market.validSymbols(next);
     // No wait between these three, so no redraw sees a mix of two markets.
     this.symbols = symbols;
     this.rows = emptyRows(symbols.length);
     this.targetCurrency = next;
+    this.commit();
     await this.refreshBoard();
   }
 
@@ -292,13 +477,30 @@ export class PremiumBoardState {
   onLifecycleChanged(state: LifecycleState): void {
     log('state Changed! ' + `AppLifecycleState.${state}`);
     if (state === 'paused') {
+      this.foreground = false;
       log('_timer : ' + (this.refreshTimer === undefined ? 'null' : this.refreshTimer.toString()));
       this.refreshTimer?.cancel();
       this.refreshTimer = undefined;
+      this.stopRetrying();
       log('_timer : null');
+      this.commit();
     } else if (state === 'resumed') {
+      this.foreground = true;
+      if (this.startUp === 'recovering') {
+        logUnhandled(this.retryStartUp());
+        this.restartRetrying();
+        return;
+      }
       void this.refreshBoard();
       this.restartTimer();
     }
   }
+}
+
+/** A stored rate, or undefined when there is none or it is no usable rate. */
+function storedRate(prefs: PreferenceStore, key: string): number | undefined {
+  const value = prefs.getDouble(key);
+  if (value === undefined || isUsableRate(value)) return value;
+  log(`저장된 "${key}" 값이 올바르지 않아 쓰지 않음: ${String(value)}`);
+  return undefined;
 }

@@ -97,21 +97,24 @@ describe('highest and lowest marks', () => {
     expect(marks(rows)).toEqual(expected);
   });
 
-  it('a NaN premium still counts in the average, which then is NaN', () => {
+  it('a zero price gives no premium, so it stays out of the average', () => {
     const { rows } = run(
       Currencies.UpbitUsdt,
       ['A', 'B'],
       market({ 'KRW-A': 0, 'USDT-A': 0, 'KRW-B': 110000, 'USDT-B': 100 }),
     );
-    expect(rows[0].usdtPremium).toBeNaN();
-    expect(averagePremium(rows, Currencies.UpbitUsdt)).toBeNaN();
+    expect([rows[0].krwPrice, rows[0].usdtPriceInKrw, rows[0].usdtPremium]).toEqual([
+      undefined,
+      undefined,
+      undefined,
+    ]);
+    expect(averagePremium(rows, Currencies.UpbitUsdt)).toBeCloseTo(10, 12);
   });
 
-  it('an infinite premium alone sets the highest mark and then fails for want of a lowest', () => {
+  it('a foreign price of 0 alone gives no premium, no mark, and a failure', () => {
     const { rows, error } = run(Currencies.UpbitUsdt, ['A'], market({ 'KRW-A': 5, 'USDT-A': 0 }));
-    expect(rows[0].usdtPremium).toBe(Infinity);
-    expect(rows[0].isHighest).toBe(true);
-    expect(rows[0].isLowest).toBe(false);
+    expect(rows[0].usdtPremium).toBeUndefined();
+    expect([rows[0].isHighest, rows[0].isLowest]).toEqual([false, false]);
     expect(error).toBeInstanceOf(RecomputeError);
   });
 });

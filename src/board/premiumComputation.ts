@@ -1,5 +1,6 @@
 // The premium maths of one recomputation, kept apart from timers and the network.
 import { Currencies } from '../market/currencies';
+import { isPositiveFinite } from '../market/usableNumber';
 import type { PremiumRow } from './premiumRow';
 
 export interface MarketPrices {
@@ -29,18 +30,40 @@ export function rowPremium(row: PremiumRow, market: Currencies | undefined): num
   return market === Currencies.UpbitIdr ? row.idrPremium : row.usdtPremium;
 }
 
+/** A price or rate to compute with: a positive finite number, or missing. */
+function usable(value: number | undefined): number | undefined {
+  return isPositiveFinite(value) ? value : undefined;
+}
+
+/** The converted price and premium, or nothing when an input is missing or a result overflows. */
+function convert(
+  krwPrice: number | undefined,
+  foreignInKrw: number | undefined,
+): { inKrw: number | undefined; premium: number | undefined } {
+  if (krwPrice === undefined || foreignInKrw === undefined || !isPositiveFinite(foreignInKrw)) {
+    return { inKrw: undefined, premium: undefined };
+  }
+  const premium = premiumPercent(krwPrice, foreignInKrw);
+  return Number.isFinite(premium)
+    ? { inKrw: foreignInKrw, premium }
+    : { inKrw: undefined, premium: undefined };
+}
+
 const HIGHEST_START = -1e9;
 const LOWEST_START = 1e9;
 
 /**
  * Recomputes every row in place and marks the highest and lowest premium.
- * A row lacking a price or rate gets no converted price and no premium, and the pass goes on,
- * so one coin without a price never freezes the rows after it.
+ * A row lacking a price or rate (or holding one that is not a positive finite number) gets no
+ * converted price and no premium, and the pass goes on, so one coin without a price never
+ * freezes the rows after it.
  * Returns normally when the marks were set; throws RecomputeError when no row had a usable premium
  * (or, with every premium at 1e9 or more, after setting only the highest mark).
  */
 export function recomputeRows(input: RecomputeInput, market: MarketPrices): void {
-  const { targetCurrency, usdRate, idrRate, symbols, rows } = input;
+  const { targetCurrency, symbols, rows } = input;
+  const usdRate = usable(input.usdRate);
+  const idrRate = usable(input.idrRate);
   const p = market.prices;
   let foreign: ReadonlyMap<string, number | undefined> | undefined;
   let highest = HIGHEST_START;
@@ -52,36 +75,32 @@ export function recomputeRows(input: RecomputeInput, market: MarketPrices): void
     const s = symbols[k];
     const row = rows[k];
     row.symbol = s;
-    const krwPrice = p.get('KRW-' + s);
+    const krwPrice = usable(p.get('KRW-' + s));
     row.krwPrice = krwPrice;
 
     if (targetCurrency === Currencies.UpbitIdr) {
       foreign ??= market.idrPrices();
-      const i = foreign.get('IDR-' + s);
-      if (idrRate !== undefined && i !== undefined && krwPrice !== undefined) {
-        const inKrw = (i * idrRate) / 100;
-        row.idrPriceInKrw = inKrw;
-        row.idrPremium = premiumPercent(krwPrice, inKrw);
-      } else {
-        row.idrPriceInKrw = undefined;
-        row.idrPremium = undefined;
-      }
+      const i = usable(foreign.get('IDR-' + s));
+      const converted = convert(
+        krwPrice,
+        idrRate !== undefined && i !== undefined ? (i * idrRate) / 100 : undefined,
+      );
+      row.idrPriceInKrw = converted.inKrw;
+      row.idrPremium = converted.premium;
     } else {
       let u: number | undefined;
       if (targetCurrency === Currencies.HuobiUsdt) {
         foreign ??= market.huobiPrices();
-        u = foreign.get('USDT-' + s);
+        u = usable(foreign.get('USDT-' + s));
       } else {
-        u = p.get('USDT-' + s);
+        u = usable(p.get('USDT-' + s));
       }
-      if (u !== undefined && usdRate !== undefined && krwPrice !== undefined) {
-        const inKrw = u * usdRate;
-        row.usdtPriceInKrw = inKrw;
-        row.usdtPremium = premiumPercent(krwPrice, inKrw);
-      } else {
-        row.usdtPriceInKrw = undefined;
-        row.usdtPremium = undefined;
-      }
+      const converted = convert(
+        krwPrice,
+        u !== undefined && usdRate !== undefined ? u * usdRate : undefined,
+      );
+      row.usdtPriceInKrw = converted.inKrw;
+      row.usdtPremium = converted.premium;
     }
 
     row.isHighest = false;

@@ -16,14 +16,14 @@ import { MemoryPushMessaging } from '../platform/messaging.memory';
 import { MemoryKeyValueBackend, preferenceProvider } from '../platform/preferences';
 import { DialogStack } from '../platform/ui/dialogs';
 import { REFRESH_PERIOD_MS } from './premiumBoardState';
-import { createBoard, until, type BoardHarness } from './testing/boardHarness';
-import { rowsOffSimulator, trackBoard, type BoardWork } from './testing/simBoard';
+import { createBoard, TEXTS, until, type BoardHarness } from './testing/boardHarness';
+import { rowsOffSimulator, type BoardWork } from './testing/simBoard';
 import { watchUnhandledRejections } from './testing/unhandledRejections';
 
 // A day of the app in the hand of a user: 17,280 five-second ticks of simulated time, most of
-// them in the background, the rest refreshing against a simulator that keeps failing in the ways
-// that answer at once. Hangs and slow replies are the fault matrix's; here they would only make
-// the day last longer in real time.
+// them in the background, the rest refreshing against a simulator that keeps failing, in ways
+// that answer at once and by hanging, which only the 10 s request limit ends (on the fake clock).
+// Slow replies are the fault matrix's; here they would only make the day last longer.
 
 const TICKS = 17_280;
 const SEED = 20_250_602;
@@ -46,6 +46,10 @@ const FAULTS: readonly [Endpoint, Fault][] = [
   ['huobiTickers', { missingField: 'data' }],
   ['huobiTickers', { wrongType: 'close' }],
   ['huobiTickers', { dropCoin: 'BTC' }],
+  // A host that stops answering: each held request ends at its time limit, on the fake clock.
+  ['upbitTicker', { hang: true }],
+  ['huobiTickers', { hang: true }],
+  ['upbitIdTicker', { hang: true }],
   ['upbitMarkets', { status: 500 }],
   ['upbitMarkets', { truncated: true }],
   ['forex', { status: 500 }],
@@ -110,9 +114,9 @@ async function startDay(): Promise<Day> {
     {},
     { pushSetup: () => pushMessagingSetup({ messaging, dialogs, analytics, revealToken: false }) },
   );
-  const work = trackBoard(b.state);
+  const { work } = b;
   b.state.start();
-  await until(() => b.state.loaded && work.pending === 0, 'the first refresh');
+  await until(() => b.view().loaded && work.pending === 0, 'the first refresh');
 
   // One visit of the notification screen: the ad gate, the video, the reward and the switch.
   const visit = async () => {
@@ -149,6 +153,13 @@ async function startDay(): Promise<Day> {
   return { b, work, messaging, dialogs, ads, visit };
 }
 
+/** What a tick started is over, or waits on a request the simulator holds (a hang). */
+async function tickSettled(work: BoardWork): Promise<void> {
+  await until(() => work.pending === 0 || sim.inFlight() >= work.pending, "the tick's work");
+}
+
+const STALE_LINE = '새 가격 없이 갱신 주기가 세 번 지남: 표시된 가격은 오래된 것';
+
 interface Figures {
   heapMb: number;
   timers: number;
@@ -181,6 +192,8 @@ describe('a simulated day', () => {
     const { b, work } = d;
     const tally = { foreground: 0, background: 0, faults: 0, changes: 0, visits: 0, pushes: 0 };
     let failures = 0;
+    let staleEpisodes = 0;
+    let mostHeld = 0;
     let warm: Figures | undefined;
 
     let tick = 0;
@@ -214,23 +227,27 @@ describe('a simulated day', () => {
         // Prices move once a simulated minute; the replies in between come from the cache.
         if (tick % 12 === 0) sim.step(1);
         await jest.advanceTimersByTimeAsync(REFRESH_PERIOD_MS);
-        await work.idle();
+        await tickSettled(work);
+        // The time limit keeps held requests well under a browser's six per host.
+        mostHeld = Math.max(mostHeld, sim.inFlight());
         tally.foreground++;
       }
       failures += b.lines.filter((l) => l.startsWith('코인 가격 갱신 중 에러 발생 ')).length;
+      staleEpisodes += b.lines.filter((l) => l === STALE_LINE).length;
       b.lines.length = 0;
-      if (warm === undefined && tick > 1000) warm = figures(d);
+      if (warm === undefined && tick > 1000 && sim.inFlight() === 0) warm = figures(d);
       if (tick >= TICKS) break;
 
       // A stretch in the background: no timer, so the clock jumps in one go.
       const away = Math.min(TICKS - tick, 40 + Math.floor(rand() * 460));
       b.lifecycle.emit('paused');
-      expect(jest.getTimerCount()).toBe(0);
+      // Only the limits of requests still held are left.
+      expect(jest.getTimerCount()).toBeLessThanOrEqual(sim.inFlight());
       await jest.advanceTimersByTimeAsync(away * REFRESH_PERIOD_MS);
       tick += away;
       tally.background += away;
       b.lifecycle.emit('resumed');
-      await work.idle();
+      await tickSettled(work);
     }
 
     // The faults clear and the next tick shows what the simulator holds.
@@ -239,6 +256,13 @@ describe('a simulated day', () => {
     await jest.advanceTimersByTimeAsync(REFRESH_PERIOD_MS);
     await work.idle();
     expect(rowsOffSimulator(b.state, sim.snapshot())).toEqual([]);
+    expect(b.view().stale).toBe(false);
+    // Each outage that left the board without fresh prices was told once.
+    expect(staleEpisodes).toBeGreaterThan(0);
+    expect(b.snackBars.history.filter((t) => t === TEXTS.failedToGetCurrency)).toHaveLength(
+      staleEpisodes + b.lines.filter((l) => l === STALE_LINE).length,
+    );
+    expect(mostHeld).toBeLessThanOrEqual(6);
 
     const end = figures(d);
     expect(Date.now() - started).toBeGreaterThanOrEqual(TICKS * REFRESH_PERIOD_MS);
@@ -253,7 +277,7 @@ describe('a simulated day', () => {
     rejections.stop();
     if (process.env.KORVANE_SOAK_REPORT === '1') {
       process.stdout.write(
-        `${JSON.stringify({ tally, failures, refreshes: work.refreshes, warm: w, end })}\n`,
+        `${JSON.stringify({ tally, failures, staleEpisodes, mostHeld, refreshes: work.refreshes, warm: w, end })}\n`,
       );
     }
   }, 120_000);

@@ -108,9 +108,9 @@ describe('coin symbols from a reply', () => {
     board = createBoard(urls, { targetCurrency: 'UpbitUsdt' });
     const b = board;
     b.state.start();
-    await until(() => b.state.loaded, 'the first refresh');
+    await until(() => b.view().loaded, 'the first refresh');
 
-    const rows = b.state.rows ?? [];
+    const rows = b.view().rows ?? [];
     expect(new Set(rows.map((r) => r.symbol))).toEqual(new Set(symbols));
     for (const row of rows) {
       expect(rowCells(row, Currencies.UpbitUsdt).symbol).toBe(row.symbol);

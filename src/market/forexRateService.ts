@@ -9,8 +9,10 @@ import {
   parseReply,
   readForexBasePrice,
   readForexCode,
+  ReplyFormatError,
 } from './replySchemas';
 import type { Rates } from './types';
+import { isUsableRate } from './usableNumber';
 
 const DEFAULT_TIMEOUT_MS = 5000;
 
@@ -54,7 +56,15 @@ export class ForexRateService {
       const code = readForexCode(items[i], i);
       const currency = code === undefined ? undefined : quotationCodes.get(code);
       if (currency === undefined) continue;
-      this.rates.set(currency, readForexBasePrice(items[i], i));
+      const rate = readForexBasePrice(items[i], i);
+      // A nonsense rate fails the fetch and is kept nowhere, so the stored one is used instead.
+      if (rate !== undefined && !isUsableRate(rate)) {
+        throw new ReplyFormatError(
+          FOREX_QUOTES,
+          `[${i}].basePrice: not a usable rate (${String(rate)})`,
+        );
+      }
+      this.rates.set(currency, rate);
     }
     return this.rates;
   }

@@ -603,6 +603,69 @@ describe('refresh', () => {
   });
 });
 
+describe('ticker addresses and replies that cannot be trusted', () => {
+  const list = () => listing('KRW-BTC', 'KRW-ETH', 'USDT-BTC', 'USDT-ETH', 'KRW-XRP');
+
+  it('encodes each market code, so a listed "#" or "&" breaks no request', async () => {
+    serve({
+      [LIST]: {
+        body: listing('KRW-A#B', 'USDT-A#B', 'KRW-C&D', 'USDT-C&D', 'KRW-BTC', 'USDT-BTC'),
+      },
+      [TICKERS]: (url) => ({
+        body: tickers(
+          Object.fromEntries(
+            (url.searchParams.get('markets') ?? '').split(',').map((code) => [code, 10]),
+          ),
+        ),
+      }),
+    });
+    await service.init(Currencies.UpbitUsdt);
+    await service.refresh(Currencies.UpbitUsdt);
+    const prices = service.prices(Currencies.UpbitUsdt);
+    for (const code of ['KRW-A#B', 'USDT-A#B', 'KRW-C&D', 'USDT-C&D', 'KRW-BTC', 'USDT-BTC']) {
+      expect([code, prices.get(code)]).toEqual([code, 10]);
+    }
+    expect(server.requests[1]).toContain('KRW-A%23B');
+    expect(server.requests[1]).toContain('KRW-C%26D');
+  });
+
+  it.each([
+    ['0', 0],
+    ['a negative price', -3],
+  ])('keeps a price of %s as no price, with a log line', async (_, price) => {
+    serve({
+      [LIST]: { body: list() },
+      [TICKERS]: { body: tickers({ 'KRW-BTC': price, 'USDT-BTC': 30_000, 'KRW-ETH': 3e6 }) },
+    });
+    await service.init(Currencies.UpbitUsdt);
+    await service.refresh(Currencies.UpbitUsdt);
+    const prices = service.prices(Currencies.UpbitUsdt);
+    expect([prices.has('KRW-BTC'), prices.get('KRW-BTC')]).toEqual([true, undefined]);
+    expect(prices.get('KRW-ETH')).toBe(3e6);
+    expect(logged.lines).toContainEqual(
+      `업비트 티커 응답에 쓸 수 없는 가격 1개, 값 없음으로 처리: KRW-BTC=${price}`,
+    );
+  });
+
+  it('gives every exchange request a time limit and never reads a late reply', async () => {
+    const quick = new MarketDataService(
+      { upbitUrl: server.url, upbitIdUrl: `${server.url}/id`, huobiUrl: `${server.url}/huobi` },
+      50,
+    );
+    serve({ [LIST]: { body: list(), delayMs: 300 } });
+    await expect(quick.init(Currencies.UpbitUsdt)).rejects.toThrow(/^요청 시간 초과 \(50ms\): /);
+    expect(quick.initialized.get(Currencies.UpbitUsdt)).toBe(false);
+
+    serve({
+      [LIST]: { body: list() },
+      [TICKERS]: { body: tickers({ 'KRW-BTC': 1 }), delayMs: 300 },
+    });
+    await quick.init(Currencies.UpbitUsdt);
+    await expect(quick.refresh(Currencies.UpbitUsdt)).rejects.toThrow(/^요청 시간 초과 \(50ms\): /);
+    expect(quick.priceMap.size).toBe(0);
+  });
+});
+
 describe('instance', () => {
   it('is one service per process', () => {
     expect(MarketDataService.instance()).toBe(MarketDataService.instance());

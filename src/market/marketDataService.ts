@@ -7,6 +7,7 @@ import { log } from '../platform/log';
 import { CoinRankTable } from './coinRankTable';
 import { allCurrencies, Currencies } from './currencies';
 import { symbolOf } from './marketCode';
+import { isPositiveFinite } from './usableNumber';
 import {
   arrayItems,
   HUOBI_TICKERS,
@@ -38,6 +39,12 @@ const PRICES_FAILED = '코인 가격 조회중 에러 발생';
 const IDR_PRICES_FAILED = 'IDR 코인 가격 조회중 에러 발생';
 const HUOBI_PRICES_FAILED = '후오비 코인 가격 조회중 에러 발생';
 
+/**
+ * Limit for every exchange request. Without one a host that stops answering holds every
+ * connection the platform allows per host, and nothing gets through once it answers again.
+ */
+export const EXCHANGE_TIMEOUT_MS = 10000;
+
 /** Rank of a coin the rank table does not know: after every ranked one. */
 const UNRANKED = 10000;
 
@@ -56,14 +63,34 @@ function answer(responses: readonly HttpResponse[], index: number): HttpResponse
   return response;
 }
 
+/** A price as it goes into a map: a positive finite number, or missing (with a log line). */
+function usablePrice(
+  price: number | null | undefined,
+  code: string,
+  rejected: string[],
+): number | undefined {
+  if (price === undefined || price === null) return undefined;
+  if (isPositiveFinite(price)) return price;
+  rejected.push(`${code}=${String(price)}`);
+  return undefined;
+}
+
+function logRejected(kind: ReplyKind, rejected: readonly string[]): void {
+  if (rejected.length === 0) return;
+  const shown = rejected.slice(0, 5).join(', ') + (rejected.length > 5 ? ', …' : '');
+  log(`${kind.name} 응답에 쓸 수 없는 가격 ${rejected.length}개, 값 없음으로 처리: ${shown}`);
+}
+
 /** Writes the trade price of each ticker of an Upbit (or Upbit Indonesia) reply into the map. */
 export function readTickers(body: string, kind: ReplyKind, target: PriceMap): void {
   const items = arrayItems(kind, parseReply(kind, body));
+  const rejected: string[] = [];
   for (let i = 0; i < items.length; i++) {
     const ticker = readUpbitTicker(items[i], i, kind);
     if (ticker.market === undefined || ticker.market === null) continue;
-    target.set(ticker.market, ticker.trade_price ?? undefined);
+    target.set(ticker.market, usablePrice(ticker.trade_price, ticker.market, rejected));
   }
+  logRejected(kind, rejected);
 }
 
 /** Writes the close of each comparable coin's Huobi USDT pair into the map as "USDT-<coin>". */
@@ -73,6 +100,7 @@ export function readHuobiTickers(
   target: PriceMap,
 ): void {
   const items = huobiItems(parseReply(HUOBI_TICKERS, body));
+  const rejected: string[] = [];
   for (let i = 0; i < items.length; i++) {
     const item = items[i];
     const pair = readHuobiSymbol(item, i);
@@ -81,8 +109,15 @@ export function readHuobiTickers(
     if (at < 0) continue;
     const symbol = pair.slice(0, at).toUpperCase();
     if (!comparable.has(symbol)) continue;
-    target.set(`USDT-${symbol}`, readHuobiClose(item, i));
+    const code = `USDT-${symbol}`;
+    target.set(code, usablePrice(readHuobiClose(item, i), code, rejected));
   }
+  logRejected(HUOBI_TICKERS, rejected);
+}
+
+/** Market codes for a ticker address; each is encoded, so a listed "#" or "&" cannot break it. */
+function tickerQuery(codes: readonly string[]): string {
+  return codes.map(encodeURIComponent).join(',');
 }
 
 export class MarketDataService {
@@ -108,12 +143,14 @@ export class MarketDataService {
   readonly refreshed = new Map<Currencies, boolean>();
 
   private readonly hosts: MarketHosts;
+  private readonly timeoutMs: number;
   // A load in flight per market, so an overlapping init waits for it instead of appending into
   // the same lists.
   private readonly loads = new Map<Currencies, Promise<void>>();
 
-  constructor(hosts: MarketHosts) {
+  constructor(hosts: MarketHosts, timeoutMs: number = EXCHANGE_TIMEOUT_MS) {
     this.hosts = { ...hosts };
+    this.timeoutMs = timeoutMs;
     for (const currency of allCurrencies) {
       this.initialized.set(currency, false);
       this.refreshed.set(currency, false);
@@ -151,18 +188,18 @@ export class MarketDataService {
       throw new Error(NOT_LOADED);
     }
     const codes = (this.marketInfos.get(market) ?? []).map((info) => info.market);
-    const wonUrl = `${this.hosts.upbitUrl}/v1/ticker?markets=${codes.join(',')}`;
+    const wonUrl = `${this.hosts.upbitUrl}/v1/ticker?markets=${tickerQuery(codes)}`;
     log(wonUrl);
-    const requests = [httpGet(wonUrl)];
+    const requests = [this.get(wonUrl)];
     if (market === Currencies.UpbitIdr) {
       const idrCodes = codes
         .filter((code) => code.includes('KRW'))
         .map((code) => code.replaceAll('KRW', 'IDR'));
-      const idrUrl = `${this.hosts.upbitIdUrl}/v1/ticker?markets=${idrCodes.join(',')}`;
+      const idrUrl = `${this.hosts.upbitIdUrl}/v1/ticker?markets=${tickerQuery(idrCodes)}`;
       log(idrUrl);
-      requests.push(httpGet(idrUrl));
+      requests.push(this.get(idrUrl));
     } else if (market === Currencies.HuobiUsdt) {
-      requests.push(httpGet(this.huobiTickersUrl()));
+      requests.push(this.get(this.huobiTickersUrl()));
     }
     const responses = await allAnswered(requests);
 
@@ -204,6 +241,11 @@ export class MarketDataService {
     return this.huobiPriceMap;
   }
 
+  /** Every exchange request goes out with the time limit; a late reply is never read. */
+  private get(url: string): Promise<HttpResponse> {
+    return httpGet(url, { timeoutMs: this.timeoutMs });
+  }
+
   private huobiTickersUrl(): string {
     return `${this.hosts.huobiUrl}/market/tickers`;
   }
@@ -217,13 +259,13 @@ export class MarketDataService {
 
     const listUrl = `${this.hosts.upbitUrl}/v1/market/all`;
     if (market === Currencies.HuobiUsdt) {
-      const responses = await allAnswered([httpGet(listUrl), httpGet(this.huobiTickersUrl())]);
+      const responses = await allAnswered([this.get(listUrl), this.get(this.huobiTickersUrl())]);
       const upbit = answer(responses, 0);
       const huobi = answer(responses, 1);
       if (upbit.status !== 200 || huobi.status !== 200) throw new Error(LIST_FAILED);
       buildHuobiCatalogue(upbit.body, huobi.body, infos, symbols);
     } else {
-      const upbit = await httpGet(listUrl);
+      const upbit = await this.get(listUrl);
       if (upbit.status !== 200) throw new Error(LIST_FAILED);
       buildUpbitCatalogue(upbit.body, infos, symbols);
     }

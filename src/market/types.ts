@@ -5,13 +5,6 @@ export interface MarketInfo {
   market: string;
 }
 
-/** One parsed element of an Upbit ticker reply. */
-export interface Ticker {
-  market: string;
-  /** Undefined when the reply carried no price for the market. */
-  tradePrice: number | undefined;
-}
-
 /** Market code to price; an entry may hold no value. Entries are overwritten, never removed. */
 export type PriceMap = Map<string, number | undefined>;
 

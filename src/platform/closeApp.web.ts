@@ -1,6 +1,7 @@
 import { log } from './log';
 
 // Outside a device there is nothing to close: the request is only logged.
-export function requestCloseApp(): void {
+export function requestCloseApp(): boolean {
   log('close request: this platform cannot close the app');
+  return false;
 }

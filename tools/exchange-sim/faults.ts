@@ -9,6 +9,7 @@ const FAULT_FIELDS: Record<keyof Fault, 'number' | 'boolean' | 'string'> = {
   wrongType: 'string',
   missingField: 'string',
   nullPrice: 'string',
+  oddPrice: 'string',
   dropCoin: 'string',
   emptyArray: 'boolean',
   hugeBodyBytes: 'number',
@@ -49,6 +50,9 @@ export function parseFault(value: unknown): Fault | null {
   ) {
     throw new Error('fault status must be an integer from 200 to 599');
   }
+  if (parsed.oddPrice !== undefined && parseOddPrice(parsed.oddPrice) === null) {
+    throw new Error('fault oddPrice must be "COIN=NUMBER", such as "BTC=0" or "USD=1e999"');
+  }
   if (parsed.hugeBodyBytes !== undefined && parsed.hugeBodyBytes > MAX_BODY_BYTES) {
     throw new Error(`fault hugeBodyBytes must be at most ${MAX_BODY_BYTES}`);
   }
@@ -67,4 +71,14 @@ export function wrongValue(value: unknown): unknown {
   if (typeof value === 'string') return 12000;
   if (value === null || value === undefined) return 'N/A';
   return JSON.stringify(value);
+}
+
+/** Stands in for the odd price until the body is written, then is replaced by the raw token. */
+export const ODD_PRICE_MARK = '\u0000odd-price\u0000';
+
+/** "BTC=1e-300" as coin and JSON number token, or null when it is not of that form. */
+export function parseOddPrice(value: string): { coin: string; token: string } | null {
+  const match = /^([A-Za-z0-9]+)=(-?\d+(?:\.\d+)?(?:[eE][+-]?\d+)?)$/.exec(value);
+  if (match === null) return null;
+  return { coin: match[1].toUpperCase(), token: match[2] };
 }

@@ -1,5 +1,5 @@
 import { buildCatalogue, type Catalogue, type HuobiPair, type UpbitQuote } from './catalogue';
-import { isEmptyFault, wrongValue } from './faults';
+import { isEmptyFault, ODD_PRICE_MARK, parseOddPrice, wrongValue } from './faults';
 import { createRandom, type Random } from './random';
 import type { Endpoint, Fault, SimMarket, SimReply, SimSnapshot } from './types';
 
@@ -559,6 +559,9 @@ export class SimModel {
         : this.data(endpoint, search, fault);
     if (fault.notJson)
       reply = { ...reply, contentType: 'text/html; charset=utf-8', body: htmlPage(reply.status) };
+    const odd = fault.oddPrice === undefined ? null : parseOddPrice(fault.oddPrice);
+    if (odd !== null)
+      reply = { ...reply, body: reply.body.replaceAll(JSON.stringify(ODD_PRICE_MARK), odd.token) };
     if (fault.truncated)
       reply = { ...reply, body: reply.body.slice(0, Math.floor(reply.body.length / 2)) };
     return reply;
@@ -791,6 +794,7 @@ function shapeRows(
   if (fault.emptyArray) return [];
   const drop = fault.dropCoin?.toUpperCase();
   const nullCoin = fault.nullPrice?.toUpperCase();
+  const oddCoin = fault.oddPrice === undefined ? undefined : parseOddPrice(fault.oddPrice)?.coin;
   const elementFault: Fault = {
     wrongType:
       fault.wrongType !== undefined && !wrapperFields.includes(fault.wrongType)
@@ -806,6 +810,7 @@ function shapeRows(
     const symbol = coin.toUpperCase();
     if (symbol === drop) continue;
     if (priceField !== null && symbol === nullCoin) obj[priceField] = null;
+    if (priceField !== null && symbol === oddCoin) obj[priceField] = ODD_PRICE_MARK;
     applyFieldFaults(obj, elementFault);
     out.push(obj);
   }

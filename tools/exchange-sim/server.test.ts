@@ -329,10 +329,22 @@ describe('faults', () => {
     expect(await (await get(PATHS[endpoint])).text()).toBe(normal);
   });
 
+  it.each([
+    ['a zero Huobi close', 'huobiTickers', 'BTC=0', /"symbol":"btcusdt"[^}]*"close":0[,}]/],
+    ['a negative rate', 'forex', 'USD=-1300', /"basePrice":-1300[,}]/],
+    ['a rate that reads as Infinity', 'forex', 'USD=1e999', /"basePrice":1e999[,}]/],
+  ] as const)('oddPrice: %s, written raw', async (_, endpoint, oddPrice, raw) => {
+    sim.setFault(endpoint, { oddPrice });
+    const text = await (await get(PATHS[endpoint])).text();
+    expect(text).toMatch(raw);
+    expect(text).not.toContain('odd-price');
+  });
+
   it('refuses malformed faults', () => {
     expect(() => sim.setFault('forex', { status: 'x' } as unknown as Fault)).toThrow(/status/);
     expect(() => sim.setFault('forex', { hangs: true } as unknown as Fault)).toThrow(/hangs/);
     expect(() => sim.setFault('nope' as Endpoint, {})).toThrow(/endpoint/);
+    expect(() => sim.setFault('forex', { oddPrice: 'USD' })).toThrow(/oddPrice/);
   });
 });
 
@@ -355,6 +367,23 @@ describe('holding requests', () => {
     expect(await res.text()).toBe(normal);
     expect(sim.inFlight()).toBe(0);
     expect(sim.requestCounts().forex).toBe(0);
+  });
+
+  it('keeps a hang held when the fault clears, and answers it on release while faults stay', async () => {
+    const normal = await (await get(PATHS.forex)).text();
+    sim.setFault('forex', { hang: true });
+    const held = get(PATHS.forex);
+    await until(() => sim.inFlight() === 1);
+    // The host answers new requests again; the one it holds stays held.
+    sim.setFault('forex', null);
+    expect(await (await get(PATHS.forex)).text()).toBe(normal);
+    expect(sim.inFlight()).toBe(1);
+    sim.setFault('upbitTicker', { status: 500 });
+    expect((await post('/__sim/release')).status).toBe(200);
+    const res = await held;
+    expect([res.status, await res.text()]).toEqual([200, normal]);
+    expect(sim.inFlight()).toBe(0);
+    expect((await get(PATHS.upbitTicker)).status).toBe(500);
   });
 
   it('answers a delayed request on real time even while a test fakes the timers', async () => {

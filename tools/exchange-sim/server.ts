@@ -133,6 +133,14 @@ export async function startExchangeSim(options: SimOptions = {}): Promise<Exchan
     for (const entry of [...pending]) answer(entry, null);
   };
 
+  // Held requests get the normal reply, as a host that comes back late would give; the faults
+  // stay for new requests.
+  const release = (): number => {
+    const held = [...pending];
+    for (const entry of held) answer(entry, null);
+    return held.length;
+  };
+
   const step = (count = 1): void => model.step(count);
 
   const handleExchange = (
@@ -184,6 +192,9 @@ export async function startExchangeSim(options: SimOptions = {}): Promise<Exchan
           await readBody(req);
           reset();
           return send(req, res, json(200, { ok: true }));
+        case 'POST /__sim/release':
+          await readBody(req);
+          return send(req, res, json(200, { released: release() }));
         case 'POST /__sim/step': {
           const body = parseJsonObject(await readBody(req));
           const count = body.count ?? 1;
@@ -277,6 +288,7 @@ export async function startExchangeSim(options: SimOptions = {}): Promise<Exchan
     },
     setFault,
     reset,
+    release,
     snapshot: () => model.snapshot(),
     step,
     setFrozen: (value) => {

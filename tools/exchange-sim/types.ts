@@ -25,6 +25,11 @@ export interface Fault {
   missingField?: string;
   /** This coin symbol gets a null price (trade_price / close / basePrice). */
   nullPrice?: string;
+  /**
+   * "COIN=TOKEN": this coin's price (trade_price / close / basePrice) is written as the raw JSON
+   * number TOKEN, such as "BTC=0", "USD=-1300" or "USD=1e999" (which JSON.parse reads as Infinity).
+   */
+  oddPrice?: string;
   /** This coin symbol is left out of the reply. */
   dropCoin?: string;
   /** An empty array (for Huobi: data: []). */
@@ -73,6 +78,8 @@ export interface ExchangeSim {
   setFault(endpoint: Endpoint, fault: Fault | null): void;
   /** Clears all faults and request counts, answers held requests; keeps prices. */
   reset(): void;
+  /** Answers every held request normally, keeping the faults; returns how many there were. */
+  release(): number;
   /** Current prices exactly as the next replies will serve them (faults not applied). */
   snapshot(): SimSnapshot;
   /** Advance the random walk. */

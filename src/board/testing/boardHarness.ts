@@ -7,7 +7,8 @@ import { captureLog } from '../../platform/log';
 import { MemoryLifecycle } from '../../platform/lifecycle.memory';
 import { MemoryKeyValueBackend, loadPreferenceStore } from '../../platform/preferences';
 import { SnackBarQueue } from '../../platform/ui/snackBars';
-import { PremiumBoardState } from '../premiumBoardState';
+import { PremiumBoardState, type BoardSnapshot } from '../premiumBoardState';
+import { TrackedMarketData, type BoardWork } from './simBoard';
 
 export interface ExchangeUrls {
   upbit: string;
@@ -23,7 +24,11 @@ export const TEXTS = {
 
 export interface BoardHarness {
   state: PremiumBoardState;
+  /** What the board shows now. */
+  view: () => BoardSnapshot;
   market: MarketDataService;
+  /** The loads and refreshes the board has asked for. */
+  work: BoardWork;
   backend: MemoryKeyValueBackend;
   lifecycle: MemoryLifecycle;
   snackBars: SnackBarQueue;
@@ -36,7 +41,12 @@ export interface BoardHarness {
 export function createBoard(
   urls: ExchangeUrls,
   stored: Record<string, unknown> = {},
-  options: { forexTimeoutMs?: number; pushSetup?: () => Promise<void> } = {},
+  options: {
+    forexTimeoutMs?: number;
+    pushSetup?: () => Promise<void>;
+    /** Whether the platform can close the app (Android); iOS and the web cannot. */
+    canClose?: boolean;
+  } = {},
 ): BoardHarness {
   const backend = new MemoryKeyValueBackend();
   for (const [key, value] of Object.entries(stored)) backend.seed(key, value);
@@ -45,17 +55,22 @@ export function createBoard(
     upbitIdUrl: urls.upbitId,
     huobiUrl: urls.huobi,
   });
+  const tracked = new TrackedMarketData(market);
   const lifecycle = new MemoryLifecycle();
   const snackBars = new SnackBarQueue();
   const closeRequests: number[] = [];
   const log = captureLog();
+  const canClose = options.canClose ?? true;
   const state = new PremiumBoardState({
-    market,
+    market: tracked,
     forex: new ForexRateService(urls.forex, options.forexTimeoutMs),
     preferences: () => loadPreferenceStore(backend),
     lifecycle,
     snackBars,
-    requestCloseApp: () => closeRequests.push(Date.now()),
+    requestCloseApp: () => {
+      closeRequests.push(Date.now());
+      return canClose;
+    },
     pushSetup: options.pushSetup ?? (async () => {}),
     texts: () => TEXTS,
   });
@@ -63,7 +78,9 @@ export function createBoard(
   state.subscribe(() => redraws++);
   return {
     state,
+    view: () => state.getSnapshot(),
     market,
+    work: tracked,
     backend,
     lifecycle,
     snackBars,

@@ -1,9 +1,10 @@
 // Checks of a running board against the exchange simulator, and a way to wait until every
 // refresh and market change the board has started is over.
+import { setTimeout as realDelay } from 'node:timers/promises';
 import type { SimSnapshot } from '../../../tools/exchange-sim';
 import { Currencies } from '../../market/currencies';
 import { premiumPercent, rowPremium } from '../premiumComputation';
-import type { PremiumBoardState } from '../premiumBoardState';
+import type { BoardMarketData, PremiumBoardState } from '../premiumBoardState';
 import type { PremiumRow } from '../premiumRow';
 
 /** The premium the simulator's prices give, worked out apart from the board's own code. */
@@ -28,12 +29,11 @@ export function simulatorPremium(
 
 /** Rows whose premium differs from the simulator's, as "SYMBOL: shown ≠ expected". */
 export function rowsOffSimulator(state: PremiumBoardState, snapshot: SimSnapshot): string[] {
-  const market = state.targetCurrency;
-  const { usdRate, idrRate } = state;
+  const { targetCurrency: market, usdRate, idrRate, rows: shownRows } = state.getSnapshot();
   if (market === undefined || usdRate === undefined || idrRate === undefined) {
     return ['board has no market or no rates'];
   }
-  const rows = state.rows ?? [];
+  const rows = shownRows ?? [];
   if (rows.length < 10) return [`only ${rows.length} rows`];
   const off: string[] = [];
   for (const row of rows) {
@@ -49,51 +49,75 @@ export function rowsOffSimulator(state: PremiumBoardState, snapshot: SimSnapshot
 
 /** A deep copy of the rows, to compare with later. */
 export function rowsNow(state: PremiumBoardState): PremiumRow[] {
-  return (state.rows ?? []).map((row) => ({ ...row }));
+  return (state.getSnapshot().rows ?? []).map((row) => ({ ...row }));
 }
 
 export interface BoardWork {
-  /** Resolves once nothing the board started is still running (real I/O keeps going). */
+  /** Resolves once nothing the board asked of the market data service is still running. */
   idle(): Promise<void>;
-  /** Refreshes started so far. */
+  /** Price refreshes the board has asked for so far. */
   readonly refreshes: number;
-  /** How many refreshes are waiting right now. */
+  /** How many catalogue loads and price refreshes are waiting right now. */
   readonly pending: number;
 }
 
 /**
- * Follows the board's refreshes and market changes, whoever starts them (timer, lifecycle,
- * selector), by wrapping the two methods on this one instance.
+ * The market data service as the board sees it, following every load and refresh the board
+ * asks for, whoever starts them (start-up, timer, lifecycle, selector).
  */
-export function trackBoard(state: PremiumBoardState): BoardWork {
-  const running = new Set<Promise<void>>();
-  let refreshes = 0;
-  const follow = (work: Promise<void>): Promise<void> => {
-    running.add(work);
+export class TrackedMarketData implements BoardMarketData, BoardWork {
+  private readonly running = new Set<Promise<void>>();
+  private refreshCount = 0;
+
+  constructor(private readonly inner: BoardMarketData) {}
+
+  init(market: Currencies): Promise<void> {
+    return this.follow(this.inner.init(market));
+  }
+
+  validSymbols(market: Currencies): readonly string[] {
+    return this.inner.validSymbols(market);
+  }
+
+  refresh(market: Currencies): Promise<void> {
+    this.refreshCount++;
+    return this.follow(this.inner.refresh(market));
+  }
+
+  prices(market: Currencies): ReadonlyMap<string, number | undefined> {
+    return this.inner.prices(market);
+  }
+
+  idrPrices(market: Currencies): ReadonlyMap<string, number | undefined> {
+    return this.inner.idrPrices(market);
+  }
+
+  huobiPrices(market: Currencies): ReadonlyMap<string, number | undefined> {
+    return this.inner.huobiPrices(market);
+  }
+
+  async idle(): Promise<void> {
+    do {
+      await Promise.allSettled([...this.running]);
+      // The board goes on after each answer (a market change then refreshes): let it.
+      await realDelay(1);
+    } while (this.running.size > 0);
+  }
+
+  get refreshes(): number {
+    return this.refreshCount;
+  }
+
+  get pending(): number {
+    return this.running.size;
+  }
+
+  private follow(work: Promise<void>): Promise<void> {
+    this.running.add(work);
     const done = () => {
-      running.delete(work);
+      this.running.delete(work);
     };
     work.then(done, done);
     return work;
-  };
-  const refresh = state.refreshBoard.bind(state);
-  const change = state.changeMarket.bind(state);
-  state.refreshBoard = () => {
-    refreshes++;
-    return follow(refresh());
-  };
-  state.changeMarket = (next: Currencies) => follow(change(next));
-  return {
-    async idle() {
-      while (running.size > 0) {
-        await Promise.allSettled([...running]);
-      }
-    },
-    get refreshes() {
-      return refreshes;
-    },
-    get pending() {
-      return running.size;
-    },
-  };
+  }
 }

@@ -19,7 +19,12 @@ export class StaticMarketData implements BoardMarketData {
     return list;
   }
 
-  async refresh(): Promise<void> {}
+  /** While set, every refresh fails as an exchange that is down would. */
+  failing = false;
+
+  async refresh(): Promise<void> {
+    if (this.failing) throw new Error('코인 가격 조회중 에러 발생');
+  }
 
   prices(): ReadonlyMap<string, number | undefined> {
     return this.prices_;

@@ -30,6 +30,17 @@ function asPrice(value: unknown): Price {
   return typeof value === 'number' ? value : undefined;
 }
 
+// A zero or negative price is kept as no price at all.
+function asPositivePrice(value: unknown): Price {
+  return typeof value === 'number' && value > 0 ? value : undefined;
+}
+
+// A rate is shown as it is, so one that JavaScript writes with an exponent is refused.
+function rateOrNone(value: unknown): boolean {
+  if (value === undefined || value === null) return true;
+  return typeof value === 'number' && value >= 1e-6 && value < 1e21;
+}
+
 class Refused extends Error {}
 
 function parsed(body: string): unknown {
@@ -71,7 +82,7 @@ export function expectedTickers(
         throw new Refused();
       }
       if (typeof item.market !== 'string') continue;
-      map.set(item.market, asPrice(item.trade_price));
+      map.set(item.market, asPositivePrice(item.trade_price));
     }
   });
 }
@@ -91,7 +102,7 @@ export function expectedHuobiTickers(
       const coin = item.symbol.slice(0, at).toUpperCase();
       if (!comparable.has(coin)) continue;
       if (!priceOrNone(item.close)) throw new Refused();
-      map.set(`USDT-${coin}`, asPrice(item.close));
+      map.set(`USDT-${coin}`, asPositivePrice(item.close));
     }
   });
 }
@@ -105,7 +116,7 @@ export function expectedRates(body: string): Expected<Map<string, Price>> {
     for (const item of items(body, '')) {
       if (!isFields(item) || !textOrNone(item.code)) throw new Refused();
       if (item.code !== USD_CODE && item.code !== IDR_CODE) continue;
-      if (!priceOrNone(item.basePrice)) throw new Refused();
+      if (!priceOrNone(item.basePrice) || !rateOrNone(item.basePrice)) throw new Refused();
       map.set(item.code, asPrice(item.basePrice));
     }
   });
