@@ -23,7 +23,24 @@ export default tseslint.config(
     ],
   },
   js.configs.recommended,
-  ...tseslint.configs.recommended,
+  ...tseslint.configs.recommendedTypeChecked,
+  {
+    files: ['**/*.{ts,tsx}'],
+    languageOptions: {
+      parserOptions: { project: './tsconfig.json', tsconfigRootDir: import.meta.dirname },
+    },
+  },
+  {
+    // The web files live in the web program only.
+    files: ['**/*.web.{ts,tsx}'],
+    languageOptions: {
+      parserOptions: { project: './tsconfig.web.json', tsconfigRootDir: import.meta.dirname },
+    },
+  },
+  {
+    files: ['**/*.{js,mjs,cjs}'],
+    ...tseslint.configs.disableTypeChecked,
+  },
   {
     files: ['**/*.{ts,tsx}'],
     plugins: { react, 'react-hooks': reactHooks },
@@ -40,6 +57,11 @@ export default tseslint.config(
         { argsIgnorePattern: '^_', varsIgnorePattern: '^_' },
       ],
       'react/prop-types': 'off',
+      '@typescript-eslint/no-floating-promises': 'error',
+      '@typescript-eslint/no-misused-promises': 'error',
+      // An async function without await still turns a throw into a rejection, which the
+      // Promise-returning interfaces of the doubles and adapters rely on.
+      '@typescript-eslint/require-await': 'off',
     },
   },
   {
@@ -77,6 +99,11 @@ export default tseslint.config(
         ].map((selector) => ({ selector, message: RAW_HTML })),
       ],
     },
+  },
+  {
+    // Jest's asymmetric matchers (expect.any, objectContaining) are typed as any.
+    files: ['**/*.test.{ts,tsx}', '**/*.e2e.ts'],
+    rules: { '@typescript-eslint/no-unsafe-assignment': 'off' },
   },
   {
     files: ['**/*.{js,mjs,cjs}'],

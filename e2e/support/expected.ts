@@ -111,9 +111,13 @@ export function expectedBoard(
     const krw = snapshot.upbit[`KRW-${symbol}`];
     if (krw === undefined) throw new Error(`the simulator has no won price for ${symbol}`);
     let foreign: number | undefined;
-    if (market === 'HuobiUsdt') foreign = snapshot.huobi[`${symbol.toLowerCase()}usdt`] * rates.usd;
-    else if (market === 'UpbitUsdt') foreign = snapshot.upbit[`USDT-${symbol}`] * rates.usd;
-    else {
+    if (market !== 'UpbitIdr') {
+      const usdt =
+        market === 'HuobiUsdt'
+          ? snapshot.huobi[`${symbol.toLowerCase()}usdt`]
+          : snapshot.upbit[`USDT-${symbol}`];
+      foreign = usdt === undefined ? undefined : usdt * rates.usd;
+    } else {
       const idr = snapshot.upbitId[`IDR-${symbol}`];
       foreign = idr === undefined ? undefined : (idr * rates.idrPer100) / 100;
     }
@@ -125,8 +129,8 @@ export function expectedBoard(
   let lowest = -1;
   figures.forEach(({ premium }, i) => {
     if (premium === undefined || Number.isNaN(premium)) return;
-    if (highest < 0 || premium > (figures[highest].premium ?? 0)) highest = i;
-    if (lowest < 0 || premium < (figures[lowest].premium ?? 0)) lowest = i;
+    if (highest < 0 || premium > (figures[highest]?.premium ?? 0)) highest = i;
+    if (lowest < 0 || premium < (figures[lowest]?.premium ?? 0)) lowest = i;
   });
   const present = figures.flatMap((f) => (f.premium === undefined ? [] : [f.premium]));
   const average = present.length === 0 ? 0 : present.reduce((a, b) => a + b, 0) / present.length;

@@ -59,6 +59,7 @@ function expectedPremium(
 ): number | undefined {
   const s = sim.snapshot();
   const krw = s.upbit[`KRW-${symbol}`];
+  if (krw === undefined) return undefined;
   if (market === Currencies.UpbitIdr) {
     const idr = s.upbitId[`IDR-${symbol}`];
     return idr === undefined ? undefined : premiumPercent(krw, (idr * rates.idr) / 100);
@@ -98,7 +99,7 @@ describe('start-up', () => {
     await jest.advanceTimersByTimeAsync(CLOSE_DELAY_MS);
     expect(b.snackBars.history).toEqual([TEXTS.failedToGetDollar, TEXTS.failedToGetCurrency]);
     expect(b.closeRequests).toHaveLength(2);
-    expect(b.closeRequests[1] - b.closeRequests[0]).toBeGreaterThanOrEqual(CLOSE_DELAY_MS);
+    expect(b.closeRequests[1]! - b.closeRequests[0]!).toBeGreaterThanOrEqual(CLOSE_DELAY_MS);
 
     expect(b.lines).toEqual(
       expect.arrayContaining(['기존에 저장된 달러 이용함', '기존에 저장된 달러 없음. 종료.']),
@@ -480,7 +481,7 @@ describe('a failed start-up where the app cannot close itself', () => {
     expect(shownAt.length).toBeGreaterThanOrEqual(2);
     expect(b.snackBars.history.slice(2).every((t) => t === TEXTS.failedToGetDollar)).toBe(true);
     for (let i = 1; i < shownAt.length; i++) {
-      const gap = shownAt[i] - shownAt[i - 1];
+      const gap = shownAt[i]! - shownAt[i - 1]!;
       expect(gap).toBeGreaterThanOrEqual(RETRY_NOTICE_MS);
       expect(gap).toBeLessThanOrEqual(RETRY_NOTICE_MS + START_RETRY_MS);
     }

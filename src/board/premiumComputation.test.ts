@@ -55,10 +55,10 @@ describe('premium of one coin', () => {
   ])('$name', ({ target, data, converted, premium, expected }) => {
     const { rows, error } = run(target, ['BTC'], data);
     expect(error).toBeUndefined();
-    const [row] = rows;
+    const row = rows[0]!;
     expect(row.symbol).toBe('BTC');
     expect(converted(row)).toBe(expected[0]);
-    expect(premium(row)).toBeCloseTo(expected[1], 12);
+    expect(premium(row)).toBeCloseTo(expected[1]!, 12);
     // A single premium is both the highest and the lowest.
     expect([row.isHighest, row.isLowest]).toEqual([true, true]);
   });
@@ -68,7 +68,7 @@ describe('premium of one coin', () => {
       usd: 300,
     });
     const inKrw = 0.003 * 300;
-    expect(rows[0].usdtPremium).toBe(((1 - inKrw) / inKrw) * 100);
+    expect(rows[0]!.usdtPremium).toBe(((1 - inKrw) / inKrw) * 100);
   });
 });
 
@@ -88,7 +88,7 @@ describe('highest and lowest marks', () => {
   ])('%s', (_name, krw: Record<string, number>, expected) => {
     const prices: Prices = {};
     for (const s of symbols) {
-      prices[`KRW-${s}`] = krw[s] * 1000;
+      prices[`KRW-${s}`] = krw[s]! * 1000;
       // A's foreign price is 0 when its won price is 0, so its premium is 0/0.
       prices[`USDT-${s}`] = krw[s] === 0 ? 0 : 100;
     }
@@ -103,7 +103,7 @@ describe('highest and lowest marks', () => {
       ['A', 'B'],
       market({ 'KRW-A': 0, 'USDT-A': 0, 'KRW-B': 110000, 'USDT-B': 100 }),
     );
-    expect([rows[0].krwPrice, rows[0].usdtPriceInKrw, rows[0].usdtPremium]).toEqual([
+    expect([rows[0]!.krwPrice, rows[0]!.usdtPriceInKrw, rows[0]!.usdtPremium]).toEqual([
       undefined,
       undefined,
       undefined,
@@ -113,8 +113,8 @@ describe('highest and lowest marks', () => {
 
   it('a foreign price of 0 alone gives no premium, no mark, and a failure', () => {
     const { rows, error } = run(Currencies.UpbitUsdt, ['A'], market({ 'KRW-A': 5, 'USDT-A': 0 }));
-    expect(rows[0].usdtPremium).toBeUndefined();
-    expect([rows[0].isHighest, rows[0].isLowest]).toEqual([false, false]);
+    expect(rows[0]!.usdtPremium).toBeUndefined();
+    expect([rows[0]!.isHighest, rows[0]!.isLowest]).toEqual([false, false]);
     expect(error).toBeInstanceOf(RecomputeError);
   });
 });
@@ -161,9 +161,9 @@ describe('rows without a price or rate', () => {
       undefined,
       expect.closeTo(-1, 9),
     ]);
-    expect(rows[1].usdtPriceInKrw).toBeUndefined();
-    expect(rows[1].krwPrice).toBe(102000);
-    expect([rows[0].isHighest, rows[2].isLowest]).toEqual([true, true]);
+    expect(rows[1]!.usdtPriceInKrw).toBeUndefined();
+    expect(rows[1]!.krwPrice).toBe(102000);
+    expect([rows[0]!.isHighest, rows[2]!.isLowest]).toEqual([true, true]);
   });
 
   it.each([
@@ -172,7 +172,7 @@ describe('rows without a price or rate', () => {
   ])('%s on every row: the pass fails and nothing is marked', (_n, prices: Prices, usd) => {
     const { rows, error } = run(Currencies.UpbitUsdt, ['A'], market(prices), { usd });
     expect(error).toBeInstanceOf(RecomputeError);
-    expect([rows[0].usdtPremium, rows[0].isHighest]).toEqual([undefined, false]);
+    expect([rows[0]!.usdtPremium, rows[0]!.isHighest]).toEqual([undefined, false]);
   });
 
   it('a missing won price shows as no value, never as zero', () => {
@@ -181,7 +181,7 @@ describe('rows without a price or rate', () => {
       ['A', 'B'],
       market({ 'USDT-A': 1, 'KRW-B': 1100, 'USDT-B': 1 }),
     );
-    expect(rows[0].krwPrice).toBeUndefined();
-    expect(rows[0].usdtPremium).toBeUndefined();
+    expect(rows[0]!.krwPrice).toBeUndefined();
+    expect(rows[0]!.usdtPremium).toBeUndefined();
   });
 });

@@ -71,9 +71,10 @@ export function recomputeRows(input: RecomputeInput, market: MarketPrices): void
   let highestRow: PremiumRow | undefined;
   let lowestRow: PremiumRow | undefined;
 
-  for (let k = 0; k < symbols.length && k < rows.length; k++) {
-    const s = symbols[k];
-    const row = rows[k];
+  const count = Math.min(symbols.length, rows.length);
+  for (let k = 0; k < count; k++) {
+    const s = symbols[k]!;
+    const row = rows[k]!;
     row.symbol = s;
     const krwPrice = usable(p.get('KRW-' + s));
     row.krwPrice = krwPrice;

@@ -25,9 +25,9 @@ jest.mock('expo-localization', () => {
   };
 });
 
-const setDeviceLanguages = (
-  jest.requireMock('expo-localization') as { setDeviceLanguages: (tags: string[]) => void }
-).setDeviceLanguages;
+const { setDeviceLanguages } = jest.requireMock<{
+  setDeviceLanguages: (tags: string[]) => void;
+}>('expo-localization');
 
 function Texts() {
   const strings = useAppStrings();

@@ -186,7 +186,7 @@ export function buildCatalogue(seed: number, bothCount: number): Catalogue {
     pair(`${base}3S`, 'usdt', { underlying: base, factor: -3 });
   }
   // Tether against other dollars: its symbol begins with the quote's name.
-  coins.set('USDT', UPBIT_STABLES[0]);
+  coins.set('USDT', UPBIT_STABLES[0]!);
   pair('USDT', 'husd');
   pair('USDT', 'usdc');
 

@@ -25,7 +25,7 @@ function parseArgs(argv: string[]): CliOptions {
     coins: undefined,
   };
   for (let i = 0; i < argv.length; i += 1) {
-    const flag = argv[i];
+    const flag = argv[i] ?? '';
     const [name, inline] = flag.includes('=') ? flag.split('=', 2) : [flag, undefined];
     const value = (): string | undefined => inline ?? argv[++i];
     switch (name) {

@@ -202,7 +202,7 @@ export const LEVERAGED_BASES: readonly string[] =
 function pairs(text: string): [string, string][] {
   return text.split(' ').map((entry) => {
     const [latin, hangul] = entry.split(':');
-    return [latin.replace(/_/g, ' '), hangul ?? ''];
+    return [(latin ?? '').replace(/_/g, ' '), hangul ?? ''];
   });
 }
 
@@ -256,7 +256,7 @@ export function inventCoin(random: Random, taken: Set<string>): CoinInfo {
     if (symbol === undefined) continue;
     taken.add(symbol);
     const [suffixLatin, suffixKorean] = random.pick(SUFFIXES);
-    const english = `${stem[0].toUpperCase()}${stem.slice(1)}${suffixLatin}`;
+    const english = `${stem.charAt(0).toUpperCase()}${stem.slice(1)}${suffixLatin}`;
     const korean = `${parts.map(([, hangul]) => hangul).join('')}${suffixKorean}`;
     const usd = Math.exp(random.between(Math.log(0.0005), Math.log(40)));
     return { symbol, english, korean, usd };

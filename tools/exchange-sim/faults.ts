@@ -80,5 +80,6 @@ export const ODD_PRICE_MARK = '\u0000odd-price\u0000';
 export function parseOddPrice(value: string): { coin: string; token: string } | null {
   const match = /^([A-Za-z0-9]+)=(-?\d+(?:\.\d+)?(?:[eE][+-]?\d+)?)$/.exec(value);
   if (match === null) return null;
-  return { coin: match[1].toUpperCase(), token: match[2] };
+  const [, coin = '', token = ''] = match;
+  return { coin: coin.toUpperCase(), token };
 }

@@ -127,7 +127,7 @@ describe('default catalogue', () => {
     expect(usdt.length).toBeLessThanOrEqual(100);
     expect(coinsOn('BTC').length).toBeGreaterThanOrEqual(135);
     expect(coinsOn('BTC').length).toBeLessThanOrEqual(165);
-    const quoteChanges = markets.filter((m, i) => i > 0 && quoteOf(m) !== quoteOf(markets[i - 1]));
+    const quoteChanges = markets.filter((m, i) => i > 0 && quoteOf(m) !== quoteOf(markets[i - 1]!));
     expect(quoteChanges).toHaveLength(2);
     expect(krw).not.toEqual([...krw].sort());
     expect(both.length / usdt.length).toBeGreaterThan(0.9);
@@ -143,14 +143,14 @@ describe('default catalogue', () => {
     expect(snapshot.upbit['KRW-BTC']).toBeGreaterThan(100e6);
     expect(snapshot.upbit['KRW-BTC']).toBeLessThan(200e6);
     const premiums = both.map(
-      (c) => snapshot.upbit[`KRW-${c}`] / (snapshot.upbit[`USDT-${c}`] * snapshot.usdKrw) - 1,
+      (c) => snapshot.upbit[`KRW-${c}`]! / (snapshot.upbit[`USDT-${c}`]! * snapshot.usdKrw) - 1,
     );
     const usual = premiums.filter((p) => p >= -0.012 && p <= 0.052);
     expect(usual.length / premiums.length).toBeGreaterThan(0.85);
     expect(usual.length).toBeLessThan(premiums.length); // a few outliers
     // The rupiah price carries its own, smaller premium.
-    const idr = snapshot.upbitId['IDR-BTC'];
-    const idrPremium = snapshot.upbit['KRW-BTC'] / ((idr * snapshot.idrKrwPer100) / 100) - 1;
+    const idr = snapshot.upbitId['IDR-BTC']!;
+    const idrPremium = snapshot.upbit['KRW-BTC']! / ((idr * snapshot.idrKrwPer100) / 100) - 1;
     expect(Math.abs(idrPremium)).toBeLessThan(0.3);
   });
 
@@ -181,7 +181,7 @@ describe('default catalogue', () => {
       .map((s) => s.slice(0, -4))
       .filter((base) => !lowerKrw.has(base));
     expect(ownCoins.length).toBeGreaterThan(50);
-    const premium = snapshot.upbit['KRW-BTC'] / (snapshot.huobi.btcusdt * snapshot.usdKrw) - 1;
+    const premium = snapshot.upbit['KRW-BTC']! / (snapshot.huobi.btcusdt! * snapshot.usdKrw) - 1;
     expect(premium).toBeGreaterThan(-0.05);
     expect(premium).toBeLessThan(0.1);
   });

@@ -169,7 +169,8 @@ export class SimModel {
   private readonly upbit = new Map<string, Ticker>();
   private readonly upbitId = new Map<string, Ticker>();
   private readonly huobi: Ticker[] = [];
-  private readonly forex: ForexEntry[];
+  /** The dollar entry, then the rupiah one. */
+  private readonly forex: [ForexEntry, ForexEntry];
   private clock = EPOCH_MS;
   private recurrence = 240;
   private cache = new Map<string, SimReply>();

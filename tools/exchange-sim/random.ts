@@ -63,13 +63,16 @@ export function createRandom(seed: number, salt: string): Random {
     int: (n) => Math.floor(next() * n),
     normal,
     chance: (p) => next() < p,
-    pick: (items) => items[Math.floor(next() * items.length)],
+    pick: (items) => {
+      const item = items[Math.floor(next() * items.length)];
+      if (item === undefined) throw new Error('pick from an empty list');
+      return item;
+    },
     shuffle: (items) => {
       for (let i = items.length - 1; i > 0; i -= 1) {
         const j = Math.floor(next() * (i + 1));
-        const held = items[i];
-        items[i] = items[j];
-        items[j] = held;
+        // Both indices lie within the list.
+        [items[i], items[j]] = [items[j]!, items[i]!];
       }
       return items;
     },

@@ -174,7 +174,7 @@ describe('faults', () => {
       (_res, text) => {
         const elements = parsed(text) as Element[];
         expect(elements.every((e) => typeof e.trade_price === 'string')).toBe(true);
-        expect(elements[0].trade_price).toMatch(/^\d{1,3}(,\d{3})+$/); // KRW-BTC, "135,770,000"-style
+        expect(elements[0]!.trade_price).toMatch(/^\d{1,3}(,\d{3})+$/); // KRW-BTC, "135,770,000"-style
       },
     ],
     [

@@ -69,7 +69,7 @@ export function engageFixture(options: { isIos?: boolean } = {}): EngageFixture 
     logLines: capture.lines,
     stored(key) {
       const raw = storage.items.get(`korvane.${key}`);
-      return raw === undefined ? undefined : JSON.parse(raw);
+      return raw === undefined ? undefined : (JSON.parse(raw) as unknown);
     },
     press(testID) {
       const action = dialogs.top()?.actions.find((a) => a.testID === testID);
