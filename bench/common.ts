@@ -11,6 +11,8 @@ export interface Figure {
   value: number;
   /** "×" for a ratio to the floor, otherwise what is counted ("renders", "bytes", …). */
   unit: string;
+  /** The floor or same-run variant it stands beside, in words. */
+  against?: string;
   /** The budget in words, when the figure has one. */
   budget?: string;
   pass?: boolean;

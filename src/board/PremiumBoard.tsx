@@ -7,19 +7,14 @@ import {
   useSyncExternalStore,
   type ReactNode,
 } from 'react';
-import { ScrollView, StyleSheet, View, type TextStyle } from 'react-native';
+import { FlatList, StyleSheet, View, type ListRenderItem, type TextStyle } from 'react-native';
 import { ActivityIndicator, Button, Menu, Text, useTheme, type MD2Theme } from 'react-native-paper';
 import { useAppStrings, type AppStrings } from '../l10n';
 import { allCurrencies, Currencies, currencyName } from '../market/currencies';
-import {
-  averagePremium,
-  averageTone,
-  formatPercent,
-  rateText,
-  rowCells,
-  type Tone,
-} from './boardFormat';
+import { averagePremium, averageTone, formatPercent, rateText, type Tone } from './boardFormat';
 import { PremiumBoardState, type BoardDeps } from './premiumBoardState';
+import type { PremiumRow } from './premiumRow';
+import { RowTexts } from './rowTexts';
 
 const HIGH_COLOR = '#F44336';
 const LOW_COLOR = '#2196F3';
@@ -98,51 +93,79 @@ interface LoadedBoardProps {
   banner: ReactNode;
 }
 
+// Rows drawn at first and kept around the visible part: a screen of a phone shows about 25.
+const FIRST_ROWS = 30;
+const WINDOW_SCREENS = 3;
+
+function rowKey(row: PremiumRow, index: number): string {
+  return row.symbol ?? `#${index}`;
+}
+
 function LoadedBoard({ state, strings, banner }: LoadedBoardProps) {
   const tones = useToneStyles();
+  const [texts] = useState(() => new RowTexts());
   const market = state.targetCurrency;
   const rows = state.rows ?? [];
   const average = averagePremium(rows, market);
 
+  // The rows are updated in place, so the list is told to look again on every redraw; rows whose
+  // texts did not change keep the same props and are skipped.
+  const version = state.getSnapshot();
+  const renderRow: ListRenderItem<PremiumRow> = ({ item, index }) => {
+    const cells = texts.cellsOf(item, market);
+    return (
+      <BoardRow
+        index={index}
+        tones={tones}
+        symbol={cells.symbol}
+        krw={cells.krw}
+        foreign={cells.foreign}
+        premium={cells.premium}
+        tone={cells.tone}
+      />
+    );
+  };
+
+  // The summary line and the heading are the list's header: they scroll away with the rows,
+  // while the banner below the list stays put.
+  const header = (
+    <>
+      <SummaryLine
+        tones={tones}
+        averageLabel={strings.average + ': '}
+        averageText={formatPercent(average)}
+        averageTone={averageTone(average)}
+        rate={rateText(market, state.usdRate, state.idrRate, strings.won)}
+        selected={market === undefined ? undefined : currencyName(market)}
+        strings={strings}
+        onSelect={(value) => void state.onMarketSelected(value)}
+      />
+      <HeaderRow
+        tones={tones}
+        coin={strings.COIN}
+        krw={strings.upbitKRW}
+        foreign={marketLabel(strings, market)}
+        premium={strings.PREMIUM}
+      />
+    </>
+  );
+
   return (
     <View style={styles.column}>
-      <ScrollView style={styles.scroll} testID="board-scroll">
-        <SummaryLine
-          tones={tones}
-          averageLabel={strings.average + ': '}
-          averageText={formatPercent(average)}
-          averageTone={averageTone(average)}
-          rate={rateText(market, state.usdRate, state.idrRate, strings.won)}
-          selected={market === undefined ? undefined : currencyName(market)}
-          strings={strings}
-          onSelect={(value) => void state.onMarketSelected(value)}
+      <View style={styles.scroll} testID="board-table">
+        <FlatList
+          style={styles.scroll}
+          testID="board-scroll"
+          data={rows}
+          extraData={version}
+          keyExtractor={rowKey}
+          renderItem={renderRow}
+          ListHeaderComponent={header}
+          initialNumToRender={FIRST_ROWS}
+          maxToRenderPerBatch={FIRST_ROWS}
+          windowSize={WINDOW_SCREENS}
         />
-        <View testID="board-table">
-          <HeaderRow
-            tones={tones}
-            coin={strings.COIN}
-            krw={strings.upbitKRW}
-            foreign={marketLabel(strings, market)}
-            premium={strings.PREMIUM}
-          />
-          {rows.map((row, index) => {
-            const cells = rowCells(row, market);
-            return (
-              <BoardRow
-                // Rows are rebuilt on a market change, so the index is a stable key within one list.
-                key={index}
-                index={index}
-                tones={tones}
-                symbol={cells.symbol}
-                krw={cells.krw}
-                foreign={cells.foreign}
-                premium={cells.premium}
-                tone={cells.tone}
-              />
-            );
-          })}
-        </View>
-      </ScrollView>
+      </View>
       <View style={styles.bannerArea}>{banner}</View>
     </View>
   );
