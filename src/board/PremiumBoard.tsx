@@ -1,12 +1,4 @@
-import {
-  memo,
-  useEffect,
-  useMemo,
-  useRef,
-  useState,
-  useSyncExternalStore,
-  type ReactNode,
-} from 'react';
+import { memo, startTransition, useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
 import { FlatList, StyleSheet, View, type ListRenderItem, type TextStyle } from 'react-native';
 import { ActivityIndicator, Button, Menu, Text, useTheme, type MD2Theme } from 'react-native-paper';
 import { useAppStrings, type AppStrings } from '../l10n';
@@ -22,8 +14,15 @@ const HEADER_BACKGROUND = '#BDBDBD';
 const EVEN_ROW_BACKGROUND = '#E0E0E0';
 const ODD_ROW_BACKGROUND = '#FFFFFF';
 
-type ToneStyles = Readonly<Record<Tone, TextStyle>>;
+interface ToneStyle {
+  base: TextStyle;
+  centred: TextStyle;
+  right: TextStyle;
+}
 
+type ToneStyles = Readonly<Record<Tone, ToneStyle>>;
+
+// Built once per theme, so a redrawn row passes the same style objects and nothing is merged again.
 function useToneStyles(): ToneStyles {
   const theme = useTheme<MD2Theme>();
   return useMemo(() => {
@@ -32,8 +31,31 @@ function useToneStyles(): ToneStyles {
       fontSize: 17.5,
       color: theme.colors.text,
     };
-    return { base, high: { ...base, color: HIGH_COLOR }, low: { ...base, color: LOW_COLOR } };
+    const tone = (color: string | undefined): ToneStyle => {
+      const coloured = color === undefined ? base : { ...base, color };
+      return {
+        base: coloured,
+        centred: { ...coloured, textAlign: 'center' },
+        right: { ...coloured, textAlign: 'right' },
+      };
+    };
+    return { base: tone(undefined), high: tone(HIGH_COLOR), low: tone(LOW_COLOR) };
   }, [theme]);
+}
+
+/**
+ * The state's snapshot, redrawn as a transition: React then draws a refresh in slices between
+ * frames instead of one long task that would hold up scrolling and taps.
+ */
+function useRedraws<S>(subscribe: (listener: () => void) => () => void, read: () => S): S {
+  const [snapshot, setSnapshot] = useState(read);
+  useEffect(() => {
+    const redraw = () => startTransition(() => setSnapshot(read()));
+    // A change between the first draw and this subscription is not missed.
+    redraw();
+    return subscribe(redraw);
+  }, [subscribe, read]);
+  return snapshot;
 }
 
 export function marketLabel(strings: AppStrings, market: Currencies | undefined): string {
@@ -75,7 +97,7 @@ export function PremiumBoard({ deps, banner, onState }: PremiumBoardProps) {
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, [state]);
 
-  useSyncExternalStore(state.subscribe, state.getSnapshot, state.getSnapshot);
+  const version = useRedraws(state.subscribe, state.getSnapshot);
 
   if (!state.loaded) {
     return (
@@ -84,11 +106,13 @@ export function PremiumBoard({ deps, banner, onState }: PremiumBoardProps) {
       </View>
     );
   }
-  return <LoadedBoard state={state} strings={strings} banner={banner} />;
+  return <LoadedBoard state={state} version={version} strings={strings} banner={banner} />;
 }
 
 interface LoadedBoardProps {
   state: PremiumBoardState;
+  /** Changes on every redraw of the state. */
+  version: unknown;
   strings: AppStrings;
   banner: ReactNode;
 }
@@ -101,7 +125,7 @@ function rowKey(row: PremiumRow, index: number): string {
   return row.symbol ?? `#${index}`;
 }
 
-function LoadedBoard({ state, strings, banner }: LoadedBoardProps) {
+function LoadedBoard({ state, version, strings, banner }: LoadedBoardProps) {
   const tones = useToneStyles();
   const [texts] = useState(() => new RowTexts());
   const market = state.targetCurrency;
@@ -110,7 +134,6 @@ function LoadedBoard({ state, strings, banner }: LoadedBoardProps) {
 
   // The rows are updated in place, so the list is told to look again on every redraw; rows whose
   // texts did not change keep the same props and are skipped.
-  const version = state.getSnapshot();
   const renderRow: ListRenderItem<PremiumRow> = ({ item, index }) => {
     const cells = texts.cellsOf(item, market);
     return (
@@ -186,11 +209,11 @@ function SummaryLine(props: SummaryLineProps) {
   const { tones } = props;
   return (
     <View style={styles.summary} testID="board-summary">
-      <Text style={tones.base}>{props.averageLabel}</Text>
-      <Text style={tones[props.averageTone]} testID="board-average">
+      <Text style={tones.base.base}>{props.averageLabel}</Text>
+      <Text style={tones[props.averageTone].base} testID="board-average">
         {props.averageText}
       </Text>
-      <Text style={tones.base} testID="board-rate">
+      <Text style={tones.base.base} testID="board-rate">
         {props.rate}
       </Text>
       <MarketSelector selected={props.selected} strings={props.strings} onSelect={props.onSelect} />
@@ -263,7 +286,7 @@ const HeaderRow = memo(function HeaderRow({ tones, coin, krw, foreign, premium }
     <View style={[styles.row, styles.header]} testID="board-header">
       {[coin, krw, foreign, premium].map((text, column) => (
         <View key={column} style={columnStyles[column]}>
-          <Text style={[tones.base, styles.centreText]}>{text}</Text>
+          <Text style={tones.base.centred}>{text}</Text>
         </View>
       ))}
     </View>
@@ -284,20 +307,22 @@ interface BoardRowProps {
 export const BoardRow = memo(function BoardRow(props: BoardRowProps) {
   const style = props.tones[props.tone];
   // The first coin line is white, then grey and white in turn.
-  const background = props.index % 2 === 0 ? ODD_ROW_BACKGROUND : EVEN_ROW_BACKGROUND;
   return (
-    <View style={[styles.row, { backgroundColor: background }]} testID={`board-row-${props.index}`}>
-      <View style={[columnStyles[0], styles.symbolCell]}>
-        <Text style={[style, styles.centreText]}>{props.symbol}</Text>
+    <View
+      style={props.index % 2 === 0 ? rowStyles.odd : rowStyles.even}
+      testID={`board-row-${props.index}`}
+    >
+      <View style={cellStyles.symbol}>
+        <Text style={style.centred}>{props.symbol}</Text>
       </View>
-      <View style={[columnStyles[1], styles.priceCell]}>
-        <Text style={[style, styles.rightText]}>{props.krw}</Text>
+      <View style={cellStyles.krw}>
+        <Text style={style.right}>{props.krw}</Text>
       </View>
-      <View style={[columnStyles[2], styles.priceCell]}>
-        <Text style={[style, styles.rightText]}>{props.foreign}</Text>
+      <View style={cellStyles.foreign}>
+        <Text style={style.right}>{props.foreign}</Text>
       </View>
-      <View style={[columnStyles[3], styles.premiumCell]}>
-        <Text style={[style, styles.rightText]}>{props.premium}</Text>
+      <View style={cellStyles.premium}>
+        <Text style={style.right}>{props.premium}</Text>
       </View>
     </View>
   );
@@ -312,12 +337,19 @@ const styles = StyleSheet.create({
   selectorContent: { flexDirection: 'row-reverse' },
   row: { flexDirection: 'row', alignItems: 'center' },
   header: { backgroundColor: HEADER_BACKGROUND },
-  centreText: { textAlign: 'center' },
-  rightText: { textAlign: 'right' },
-  symbolCell: { paddingLeft: 4, paddingTop: 4, paddingRight: 0, paddingBottom: 4 },
-  priceCell: { padding: 4 },
-  premiumCell: { paddingLeft: 0, paddingTop: 4, paddingRight: 10, paddingBottom: 4 },
 });
 
 // Flexible widths 1.2 : 2.2 : 2.2 : 1.8.
 const columnStyles = [{ flex: 1.2 }, { flex: 2.2 }, { flex: 2.2 }, { flex: 1.8 }] as const;
+
+const rowStyles = StyleSheet.create({
+  odd: { flexDirection: 'row', alignItems: 'center', backgroundColor: ODD_ROW_BACKGROUND },
+  even: { flexDirection: 'row', alignItems: 'center', backgroundColor: EVEN_ROW_BACKGROUND },
+});
+
+const cellStyles = StyleSheet.create({
+  symbol: { flex: 1.2, paddingLeft: 4, paddingTop: 4, paddingRight: 0, paddingBottom: 4 },
+  krw: { flex: 2.2, padding: 4 },
+  foreign: { flex: 2.2, padding: 4 },
+  premium: { flex: 1.8, paddingLeft: 0, paddingTop: 4, paddingRight: 10, paddingBottom: 4 },
+});
