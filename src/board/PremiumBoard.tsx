@@ -1,4 +1,13 @@
-import { memo, startTransition, useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
+import {
+  memo,
+  startTransition,
+  useCallback,
+  useEffect,
+  useMemo,
+  useRef,
+  useState,
+  type ReactNode,
+} from 'react';
 import { FlatList, StyleSheet, View, type ListRenderItem, type TextStyle } from 'react-native';
 import { ActivityIndicator, Button, Menu, Text, useTheme, type MD2Theme } from 'react-native-paper';
 import { useAppStrings, type AppStrings } from '../l10n';
@@ -118,7 +127,7 @@ interface LoadedBoardProps {
 }
 
 // Rows drawn at first and kept around the visible part: a screen of a phone shows about 25.
-const FIRST_ROWS = 30;
+const FIRST_ROWS = 24;
 const WINDOW_SCREENS = 3;
 
 function rowKey(row: PremiumRow, index: number): string {
@@ -151,6 +160,7 @@ function LoadedBoard({ state, version, strings, banner }: LoadedBoardProps) {
 
   // The summary line and the heading are the list's header: they scroll away with the rows,
   // while the banner below the list stays put.
+  const onSelect = useCallback((value: string) => void state.onMarketSelected(value), [state]);
   const header = (
     <>
       <SummaryLine
@@ -161,7 +171,7 @@ function LoadedBoard({ state, version, strings, banner }: LoadedBoardProps) {
         rate={rateText(market, state.usdRate, state.idrRate, strings.won)}
         selected={market === undefined ? undefined : currencyName(market)}
         strings={strings}
-        onSelect={(value) => void state.onMarketSelected(value)}
+        onSelect={onSelect}
       />
       <HeaderRow
         tones={tones}
@@ -227,7 +237,12 @@ interface MarketSelectorProps {
   onSelect: (value: string) => void;
 }
 
-function MarketSelector({ selected, strings, onSelect }: MarketSelectorProps) {
+/** Drawn again only when the choice, the language or the handler changes, not on every refresh. */
+const MarketSelector = memo(function MarketSelector({
+  selected,
+  strings,
+  onSelect,
+}: MarketSelectorProps) {
   const [open, setOpen] = useState(false);
   // A fresh menu per opening: a menu opened before it finished measuring its anchor would
   // otherwise stay stuck closed.
@@ -271,7 +286,7 @@ function MarketSelector({ selected, strings, onSelect }: MarketSelectorProps) {
       ))}
     </Menu>
   );
-}
+});
 
 interface HeaderRowProps {
   tones: ToneStyles;
