@@ -18,41 +18,24 @@ it('puts a 320 by 50 banner under the table, fixed while the table scrolls', asy
   const viewport = page.viewportSize();
   if (viewport !== null) expect(box.x + box.width / 2).toBeCloseTo(viewport.width / 2, 0);
 
-  // The average line scrolls away with the table; the banner stays put. Chromium sends a wheel
-  // to the scroller under the pointer as of the last drawn frame: a wheel sent right after the
-  // pointer moved, before a frame with it there, scrolls nothing. So the wheel waits until the
-  // page has seen the pointer arrive and drawn a frame since, and the positions are read once
-  // the scroll has come to rest.
+  // The average line scrolls away with the table; the banner stays put. Positions are read once
+  // the wheel's scroll has come to rest.
   const summaryTop = (await byTestId(page, 'board-summary').boundingBox())?.y ?? 0;
   await page.evaluate(() => {
-    const hooks = window as { __pointerSeen?: Promise<void>; __scrollEnded?: Promise<number> };
-    hooks.__pointerSeen = new Promise<void>((resolve) => {
-      window.addEventListener(
-        'pointermove',
-        () => requestAnimationFrame(() => requestAnimationFrame(() => resolve())),
-        { once: true },
-      );
-    });
     const scroller = document.querySelector('[data-testid="board-scroll"]');
     if (scroller === null) throw new Error('no board scroll view');
-    hooks.__scrollEnded = new Promise<number>((resolve) => {
-      scroller.addEventListener('scrollend', () => resolve(scroller.scrollTop), { once: true });
-    });
+    (window as { __scrollEnded?: Promise<number> }).__scrollEnded = new Promise<number>(
+      (resolve) => {
+        scroller.addEventListener('scrollend', () => resolve(scroller.scrollTop), { once: true });
+      },
+    );
   });
   await page.mouse.move(scroll.x + scroll.width / 2, scroll.y + scroll.height / 2);
-  await page.evaluate(() => (window as { __pointerSeen?: Promise<void> }).__pointerSeen);
   await page.mouse.wheel(0, 2000);
   const scrolled = page.evaluate(
     () => (window as { __scrollEnded?: Promise<number> }).__scrollEnded,
   );
   expect(await scrolled).toBeGreaterThan(0);
-  // The header is drawn by the list, which may still be laying out the rows it reached.
-  await page.waitForFunction(
-    (top) =>
-      (document.querySelector('[data-testid="board-summary"]')?.getBoundingClientRect().y ?? top) <
-      top,
-    summaryTop,
-  );
   expect((await byTestId(page, 'board-summary').boundingBox())?.y ?? 0).toBeLessThan(summaryTop);
   expect((await slot.boundingBox())?.y).toBe(box.y);
 });

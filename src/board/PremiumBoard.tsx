@@ -252,27 +252,28 @@ const MarketSelector = memo(function MarketSelector({
     label: marketLabel(strings, c),
   }));
   const current = entries.find((e) => e.value === selected);
-  return (
-    <Menu
-      key={openings}
-      visible={open}
-      onDismiss={() => setOpen(false)}
-      anchor={
-        <Button
-          mode="text"
-          uppercase={false}
-          icon="menu-down"
-          contentStyle={styles.selectorContent}
-          onPress={() => {
-            setOpenings((n) => n + 1);
-            setOpen(true);
-          }}
-          testID="market-selector"
-        >
-          {current?.label ?? ''}
-        </Button>
-      }
+  const button = (
+    <Button
+      mode="text"
+      uppercase={false}
+      icon="menu-down"
+      contentStyle={styles.selectorContent}
+      onPress={() => {
+        setOpenings((n) => n + 1);
+        setOpen(true);
+      }}
+      testID="market-selector"
     >
+      {current?.label ?? ''}
+    </Button>
+  );
+  // A menu mounted closed runs its closing once, and a closing menu hands focus back to its
+  // button: on the web that scrolled the list back to the top a moment after the board showed,
+  // under the finger of whoever had started scrolling. So the menu exists from the first opening
+  // on; until then the button sits in the same wrapper the menu would give it.
+  if (openings === 0) return <View collapsable={false}>{button}</View>;
+  return (
+    <Menu key={openings} visible={open} onDismiss={() => setOpen(false)} anchor={button}>
       {entries.map((entry) => (
         <Menu.Item
           key={entry.value}
