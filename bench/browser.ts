@@ -1,27 +1,53 @@
-// In headless Chromium on the web build, against the simulator on loopback:
-//  - start-up: navigation to the first drawn board, split into bundle load, the waits of the
-//    board's start-up and the first draw, against the sum of the simulator's reply times;
-//  - the main-thread time of one refresh that changes every row, against one that changes none.
+// In headless Chromium on the web build, against the simulator on loopback, with the CPU slowed
+// 4× at a 390×844 viewport (a mid-range phone), for a catalogue of about 300 board rows and one of
+// about 5,000:
+//  - start-up: navigation to the first drawn board, split into bundle download, bundle
+//    evaluation, the waits of the board's start-up and the first draw, beside the sum of the
+//    simulator's reply times;
+//  - one refresh where every price moves, beside one where none does: main-thread time and the
+//    longest task (from a performance trace);
+//  - the selector's menu: tap to the first frame that shows its entries.
 import { join } from 'node:path';
-import { chromium, type Browser, type CDPSession, type Page } from 'playwright-core';
+import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
 import { CHROMIUM_ARGS, findChromium } from '../tools/e2e/chromium';
 import { startExchangeSim, type ExchangeSim } from '../tools/exchange-sim';
 import { buildWeb } from '../tools/web/buildWeb';
 import { serveStatic } from '../tools/web/staticServer';
 import { median, nowMs, RESULTS_DIR, round, writeResult, type Figure } from './common';
 
-/** A catalogue that gives about 300 board rows on the default market (Huobi USDT). */
-const COINS = 185;
-const STARTUPS = 7;
-const REFRESH_PAIRS = 10;
+const THROTTLE = 4;
+const VIEWPORT = { width: 390, height: 844 } as const;
 /** Simulator steps between the refreshes that change rows: enough that nearly every row moves. */
 const MOVE_STEPS = 10;
-const OUT_DIR = join(RESULTS_DIR, 'web-sim');
+
+interface Catalogue {
+  label: string;
+  /** Simulator catalogue size: 185 gives about 300 rows on Huobi USDT, 3,100 about 5,000. */
+  coins: number;
+  startups: number;
+  refreshPairs: number;
+  menuOpenings: number;
+  /** Budgets hold for the catalogue the issue measured them on. */
+  budgets: boolean;
+}
+
+const CATALOGUES: Catalogue[] = [
+  { label: 'small', coins: 185, startups: 5, refreshPairs: 6, menuOpenings: 5, budgets: true },
+  { label: 'large', coins: 3100, startups: 2, refreshPairs: 3, menuOpenings: 5, budgets: false },
+];
+
+const BUDGET = {
+  refreshMainMs: 100,
+  refreshLongestMs: 50,
+  startupMs: 1500,
+  menuMs: 200,
+} as const;
 
 declare global {
   interface Window {
     __benchBoardAt?: number;
     __benchBoardPaintAt?: number;
+    __benchMenu?: { downAt?: number; shownAt?: number; paintAt?: number };
   }
 }
 
@@ -40,24 +66,52 @@ function launch(): Promise<Browser> {
   });
 }
 
-// Notes when the board table first shows up, and the frame after that. A string, so that the
+// Notes when the board table first shows up, and the frame after that; and for the selector, the
+// tap, the moment its entries are in the page and the frame after. A string, so that the
 // TypeScript runner's helpers do not end up in the page.
-const WATCH_FOR_BOARD = `
+const WATCH_PAGE = `
 (() => {
+  const menu = (window.__benchMenu = {});
+  document.addEventListener('pointerdown', (event) => {
+    const target = event.target;
+    if (target instanceof Element && target.closest('[data-testid="market-selector"]') !== null) {
+      menu.downAt = event.timeStamp;
+      menu.shownAt = undefined;
+      menu.paintAt = undefined;
+    }
+  }, true);
   const observer = new MutationObserver(() => {
-    if (window.__benchBoardAt !== undefined) return;
-    if (document.querySelector('[data-testid="board-table"]') === null) return;
-    window.__benchBoardAt = performance.now();
-    requestAnimationFrame(() => { window.__benchBoardPaintAt = performance.now(); });
-    observer.disconnect();
+    if (window.__benchBoardAt === undefined &&
+        document.querySelector('[data-testid="board-table"]') !== null) {
+      window.__benchBoardAt = performance.now();
+      requestAnimationFrame(() => { window.__benchBoardPaintAt = performance.now(); });
+    }
+    if (menu.downAt !== undefined && menu.shownAt === undefined &&
+        document.querySelector('[data-testid^="market-option-"]') !== null) {
+      menu.shownAt = performance.now();
+      requestAnimationFrame(() => { menu.paintAt = performance.now(); });
+    }
   });
   observer.observe(document, { childList: true, subtree: true });
 })();
 `;
 
+async function phonePage(context: BrowserContext): Promise<Page> {
+  const page = await context.newPage();
+  const cdp = await context.newCDPSession(page);
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: THROTTLE });
+  await page.addInitScript(WATCH_PAGE);
+  return page;
+}
+
+function phoneContext(browser: Browser): Promise<BrowserContext> {
+  return browser.newContext({ viewport: VIEWPORT, locale: 'en-US' });
+}
+
 interface Startup {
   total: number;
-  bundle: number;
+  download: number;
+  evaluation: number;
   waits: number;
   draw: number;
   floor: number;
@@ -65,13 +119,12 @@ interface Startup {
 }
 
 async function startupOnce(browser: Browser, url: string, sim: ExchangeSim): Promise<Startup> {
-  const context = await browser.newContext();
+  const context = await phoneContext(browser);
   try {
-    const page = await context.newPage();
-    await page.addInitScript(WATCH_FOR_BOARD);
+    const page = await phonePage(context);
     await page.goto(url);
     await page.waitForFunction(() => window.__benchBoardPaintAt !== undefined, undefined, {
-      timeout: 30000,
+      timeout: 120000,
     });
     const seen = await page.evaluate(() => ({
       boardAt: window.__benchBoardAt ?? Number.NaN,
@@ -88,12 +141,15 @@ async function startupOnce(browser: Browser, url: string, sim: ExchangeSim): Pro
     const replies = seen.resources.filter(
       (r) => r.name.startsWith(sim.origin) && r.responseEnd <= seen.boardAt,
     );
+    const scripts = seen.resources.filter((r) => r.name.endsWith('.js'));
     if (replies.length === 0) throw new Error('no simulator requests before the board showed');
     const firstStart = Math.min(...replies.map((r) => r.startTime));
     const lastEnd = Math.max(...replies.map((r) => r.responseEnd));
+    const scriptsEnd = Math.max(0, ...scripts.map((r) => r.responseEnd));
     return {
       total: seen.paintAt,
-      bundle: firstStart,
+      download: scriptsEnd,
+      evaluation: firstStart - scriptsEnd,
       waits: lastEnd - firstStart,
       draw: seen.paintAt - lastEnd,
       floor: replies.reduce((sum, r) => sum + r.duration, 0),
@@ -104,12 +160,44 @@ async function startupOnce(browser: Browser, url: string, sim: ExchangeSim): Pro
   }
 }
 
-async function taskSeconds(cdp: CDPSession): Promise<Record<string, number>> {
-  const { metrics } = await cdp.send('Performance.getMetrics');
-  const wanted = ['TaskDuration', 'ScriptDuration', 'LayoutDuration', 'RecalcStyleDuration'];
-  return Object.fromEntries(
-    metrics.filter((m) => wanted.includes(m.name)).map((m) => [m.name, m.value]),
+interface TraceEvent {
+  name: string;
+  ph: string;
+  pid: number;
+  tid: number;
+  ts: number;
+  dur?: number;
+  args?: { name?: string };
+}
+
+interface MainThreadTime {
+  busyMs: number;
+  longestMs: number;
+}
+
+/** Sum and longest of the page's main-thread tasks in a trace. */
+function mainThreadTime(trace: Buffer): MainThreadTime {
+  const parsed = JSON.parse(trace.toString('utf8')) as { traceEvents: TraceEvent[] };
+  const events = parsed.traceEvents;
+  const mains = new Set(
+    events
+      .filter((e) => e.ph === 'M' && e.name === 'thread_name' && e.args?.name === 'CrRendererMain')
+      .map((e) => `${e.pid}:${e.tid}`),
   );
+  const perThread = new Map<string, MainThreadTime>();
+  for (const e of events) {
+    if (e.name !== 'RunTask' || e.ph !== 'X' || e.dur === undefined) continue;
+    const thread = `${e.pid}:${e.tid}`;
+    if (!mains.has(thread)) continue;
+    const sum = perThread.get(thread) ?? { busyMs: 0, longestMs: 0 };
+    sum.busyMs += e.dur / 1000;
+    sum.longestMs = Math.max(sum.longestMs, e.dur / 1000);
+    perThread.set(thread, sum);
+  }
+  // The busiest renderer is the page's.
+  let best: MainThreadTime = { busyMs: 0, longestMs: 0 };
+  for (const time of perThread.values()) if (time.busyMs > best.busyMs) best = time;
+  return best;
 }
 
 function rowTexts(page: Page): Promise<string[]> {
@@ -121,17 +209,49 @@ function rowTexts(page: Page): Promise<string[]> {
   );
 }
 
-interface RefreshSample {
+/**
+ * Rows on the board: the index of the last one, reached by scrolling to the end (the list draws
+ * only the rows near the visible part). A string for the same reason as above.
+ */
+const COUNT_ROWS = `
+(async () => {
+  const scroller = document.querySelector('[data-testid="board-scroll"]');
+  if (scroller === null) throw new Error('no board');
+  const last = () => {
+    let max = -1;
+    for (const row of document.querySelectorAll('[data-testid^="board-row-"]')) {
+      max = Math.max(max, Number(row.getAttribute('data-testid').slice('board-row-'.length)));
+    }
+    return max;
+  };
+  const frame = () => new Promise((resolve) => requestAnimationFrame(resolve));
+  let seen = -1;
+  for (let stable = 0; stable < 10; ) {
+    scroller.scrollTop = scroller.scrollHeight;
+    await frame();
+    const now = last();
+    stable = now === seen ? stable + 1 : 0;
+    seen = now;
+  }
+  scroller.scrollTop = 0;
+  await frame();
+  await frame();
+  return seen + 1;
+})()
+`;
+
+function countRows(page: Page): Promise<number> {
+  return page.evaluate<number>(COUNT_ROWS);
+}
+
+interface RefreshSample extends MainThreadTime {
   changedRows: number;
-  taskMs: number;
-  scriptMs: number;
-  layoutMs: number;
 }
 
 /** One refresh, started the way the app does when it comes back to the foreground. */
 async function refreshOnce(
+  browser: Browser,
   page: Page,
-  cdp: CDPSession,
   sim: ExchangeSim,
   move: boolean,
 ): Promise<RefreshSample> {
@@ -148,115 +268,254 @@ async function refreshOnce(
     }
   };
   page.on('requestfinished', onFinished);
-  const before = await taskSeconds(cdp);
+  await browser.startTracing(page, {
+    categories: ['disabled-by-default-devtools.timeline', 'devtools.timeline', 'toplevel'],
+  });
   await page.evaluate(() => document.dispatchEvent(new Event('visibilitychange')));
   await replies;
   page.off('requestfinished', onFinished);
-  // Let the parse, the recomputation and the commit run, then one frame.
+  // Let the parse, the recomputation and the commit run, then two frames.
   await page.evaluate(
     () =>
       new Promise<void>((resolve) =>
         setTimeout(() => requestAnimationFrame(() => requestAnimationFrame(() => resolve())), 100),
       ),
   );
-  const after = await taskSeconds(cdp);
+  const time = mainThreadTime(await browser.stopTracing());
   const rowsAfter = await rowTexts(page);
-  const delta = (name: string) => ((after[name] ?? 0) - (before[name] ?? 0)) * 1000;
   return {
+    ...time,
     changedRows: rowsAfter.filter((text, i) => text !== rowsBefore[i]).length,
-    taskMs: delta('TaskDuration'),
-    scriptMs: delta('ScriptDuration'),
-    layoutMs: delta('LayoutDuration') + delta('RecalcStyleDuration'),
   };
+}
+
+/** Taps the selector and waits for the first frame with its entries; closes it again. */
+async function openMenuOnce(page: Page): Promise<number> {
+  await page.locator('[data-testid="market-selector"]').click();
+  await page.waitForFunction(() => window.__benchMenu?.paintAt !== undefined, undefined, {
+    timeout: 60000,
+  });
+  const menu = await page.evaluate(() => window.__benchMenu);
+  await page.keyboard.press('Escape');
+  const option = page.locator('[data-testid^="market-option-"]').first();
+  await option.waitFor({ state: 'detached', timeout: 5000 }).catch(async () => {
+    // Not every menu closes on Escape: tap the backdrop far from the menu instead.
+    await page.mouse.click(VIEWPORT.width - 5, VIEWPORT.height - 5);
+    await option.waitFor({ state: 'detached', timeout: 60000 });
+  });
+  return (menu?.paintAt ?? Number.NaN) - (menu?.downAt ?? Number.NaN);
+}
+
+interface CatalogueResult {
+  catalogue: Catalogue;
+  rows: number;
+  startups: Startup[];
+  moving: RefreshSample[];
+  still: RefreshSample[];
+  menuMs: number[];
+}
+
+interface Served {
+  catalogue: Catalogue;
+  sim: ExchangeSim;
+  outDir: string;
+}
+
+/** Builds every web export first, so the app's sources may change while the rest runs. */
+async function serveAll(): Promise<Served[]> {
+  const served: Served[] = [];
+  for (const catalogue of CATALOGUES) {
+    const sim = await startExchangeSim({ seed: 1, coins: catalogue.coins });
+    const outDir = join(RESULTS_DIR, `web-sim-${catalogue.label}`);
+    served.push({ catalogue, sim, outDir });
+    buildWeb(sim.urls, outDir);
+  }
+  return served;
+}
+
+async function measureCatalogue(
+  browser: Browser,
+  { catalogue, sim, outDir }: Served,
+): Promise<CatalogueResult> {
+  let web: Awaited<ReturnType<typeof serveStatic>> | undefined;
+  try {
+    web = await serveStatic(outDir);
+    // One unmeasured start-up warms the server and the browser's own caches of the binary.
+    await startupOnce(browser, web.url, sim);
+    const startups: Startup[] = [];
+    for (let i = 0; i < catalogue.startups; i++) {
+      startups.push(await startupOnce(browser, web.url, sim));
+    }
+
+    const context = await phoneContext(browser);
+    const page = await phonePage(context);
+    await page.goto(web.url);
+    await page.waitForFunction(() => window.__benchBoardPaintAt !== undefined, undefined, {
+      timeout: 120000,
+    });
+    const rows = await countRows(page);
+    // Warm both paths once.
+    await refreshOnce(browser, page, sim, false);
+    await refreshOnce(browser, page, sim, true);
+    const still: RefreshSample[] = [];
+    const moving: RefreshSample[] = [];
+    for (let i = 0; i < catalogue.refreshPairs; i++) {
+      still.push(await refreshOnce(browser, page, sim, false));
+      moving.push(await refreshOnce(browser, page, sim, true));
+    }
+    const menuMs: number[] = [];
+    for (let i = 0; i < catalogue.menuOpenings; i++) menuMs.push(await openMenuOnce(page));
+    await context.close();
+    process.stderr.write(
+      `browser ${catalogue.label}: ${rows} rows, start-up ${median(startups.map((s) => s.total)).toFixed(0)} ms, ` +
+        `refresh ${median(moving.map((s) => s.busyMs)).toFixed(0)} ms, menu ${median(menuMs).toFixed(0)} ms\n`,
+    );
+    return { catalogue, rows, startups, moving, still, menuMs };
+  } finally {
+    await web?.close();
+  }
+}
+
+function ms(values: number[]): number {
+  return round(median(values), 1);
+}
+
+function figuresOf(result: CatalogueResult): Figure[] {
+  const { catalogue, startups, moving, still } = result;
+  const on = `${result.rows} rows`;
+  const budgeted = (figure: Figure, limit: number): Figure =>
+    catalogue.budgets
+      ? { ...figure, budget: `≤ ${limit} ms`, pass: figure.value <= limit }
+      : figure;
+  const floor = ms(startups.map((s) => s.floor));
+  return [
+    budgeted(
+      {
+        name: `${on}: navigation to drawn board`,
+        value: ms(startups.map((s) => s.total)),
+        unit: 'ms',
+        against: `replies ${floor} ms (sum of the simulator's reply times)`,
+      },
+      BUDGET.startupMs,
+    ),
+    {
+      name: `${on}: start-up, bundle download`,
+      value: ms(startups.map((s) => s.download)),
+      unit: 'ms',
+    },
+    {
+      name: `${on}: start-up, bundle evaluation to first request`,
+      value: ms(startups.map((s) => s.evaluation)),
+      unit: 'ms',
+    },
+    {
+      name: `${on}: start-up, waits for replies`,
+      value: ms(startups.map((s) => s.waits)),
+      unit: 'ms',
+      against: `replies ${floor} ms in ${median(startups.map((s) => s.requests))} requests`,
+    },
+    {
+      name: `${on}: start-up, first draw`,
+      value: ms(startups.map((s) => s.draw)),
+      unit: 'ms',
+    },
+    budgeted(
+      {
+        name: `${on}: refresh, every price moves: main thread`,
+        value: ms(moving.map((s) => s.busyMs)),
+        unit: 'ms',
+        against: `none moves: ${ms(still.map((s) => s.busyMs))} ms`,
+      },
+      BUDGET.refreshMainMs,
+    ),
+    budgeted(
+      {
+        name: `${on}: refresh, every price moves: longest task`,
+        value: ms(moving.map((s) => s.longestMs)),
+        unit: 'ms',
+        against: `none moves: ${ms(still.map((s) => s.longestMs))} ms`,
+      },
+      BUDGET.refreshLongestMs,
+    ),
+    ...(catalogue.budgets
+      ? [
+          {
+            name: `${on}: selector menu opens`,
+            value: ms(result.menuMs),
+            unit: 'ms',
+          },
+        ]
+      : [
+          {
+            name: `${on}: selector menu opens`,
+            value: ms(result.menuMs),
+            unit: 'ms',
+            budget: `≤ ${BUDGET.menuMs} ms`,
+            pass: median(result.menuMs) <= BUDGET.menuMs,
+          },
+        ]),
+  ];
 }
 
 export async function runBrowser(): Promise<void> {
   const started = nowMs();
-  const sim = await startExchangeSim({ seed: 1, coins: COINS });
-  let browser: Browser | undefined;
-  let web: Awaited<ReturnType<typeof serveStatic>> | undefined;
+  const served = await serveAll();
+  const browser = await launch();
   try {
-    buildWeb(sim.urls, OUT_DIR);
-    web = await serveStatic(OUT_DIR);
-    browser = await launch();
-
-    // One unmeasured start-up warms the server and the browser's own caches of the binary.
-    await startupOnce(browser, web.url, sim);
-    const startups: Startup[] = [];
-    for (let i = 0; i < STARTUPS; i++) startups.push(await startupOnce(browser, web.url, sim));
-
-    const context = await browser.newContext();
-    const page = await context.newPage();
-    await page.addInitScript(WATCH_FOR_BOARD);
-    await page.goto(web.url);
-    await page.waitForFunction(() => window.__benchBoardPaintAt !== undefined);
-    const rows = (await rowTexts(page)).length;
-    const cdp = await context.newCDPSession(page);
-    await cdp.send('Performance.enable');
-    // Warm both paths once.
-    await refreshOnce(page, cdp, sim, false);
-    await refreshOnce(page, cdp, sim, true);
-    const empty: RefreshSample[] = [];
-    const full: RefreshSample[] = [];
-    for (let i = 0; i < REFRESH_PAIRS; i++) {
-      empty.push(await refreshOnce(page, cdp, sim, false));
-      full.push(await refreshOnce(page, cdp, sim, true));
+    const results: CatalogueResult[] = [];
+    for (const one of served) results.push(await measureCatalogue(browser, one));
+    const small = results[0];
+    const figures = results.flatMap(figuresOf);
+    if (small !== undefined) {
+      // The menu beside the same menu on the small board.
+      for (const figure of figures) {
+        if (
+          figure.name.endsWith('selector menu opens') &&
+          !figure.name.startsWith(`${small.rows} `)
+        ) {
+          figure.against = `${small.rows} rows: ${ms(small.menuMs)} ms`;
+        }
+      }
     }
-    await context.close();
-
-    const ratioOf = (part: (s: Startup) => number) =>
-      median(startups.map((s) => part(s) / s.floor));
-    const figures: Figure[] = [
-      {
-        name: 'start-up: navigation to drawn board',
-        value: round(ratioOf((s) => s.total)),
-        unit: '×',
-      },
-      { name: 'start-up: bundle load', value: round(ratioOf((s) => s.bundle)), unit: '×' },
-      { name: 'start-up: start-up waits', value: round(ratioOf((s) => s.waits)), unit: '×' },
-      { name: 'start-up: first draw', value: round(ratioOf((s) => s.draw)), unit: '×' },
-      {
-        name: `refresh commit, ${rows} rows: all changed vs none`,
-        value: round(median(full.map((s, i) => s.taskMs / (empty[i]?.taskMs ?? Number.NaN)))),
-        unit: '×',
-      },
-    ];
-    const ms = (values: number[]) => round(median(values), 1);
     writeResult({
       bench: 'browser',
       figures,
       details: {
-        coins: COINS,
-        rows,
-        startupMs: {
-          total: ms(startups.map((s) => s.total)),
-          bundle: ms(startups.map((s) => s.bundle)),
-          waits: ms(startups.map((s) => s.waits)),
-          draw: ms(startups.map((s) => s.draw)),
-          floor: ms(startups.map((s) => s.floor)),
-          requests: median(startups.map((s) => s.requests)),
-        },
-        refreshMs: {
-          emptyTask: ms(empty.map((s) => s.taskMs)),
-          fullTask: ms(full.map((s) => s.taskMs)),
-          emptyScript: ms(empty.map((s) => s.scriptMs)),
-          fullScript: ms(full.map((s) => s.scriptMs)),
-          emptyLayout: ms(empty.map((s) => s.layoutMs)),
-          fullLayout: ms(full.map((s) => s.layoutMs)),
-          changedRowsEmpty: median(empty.map((s) => s.changedRows)),
-          changedRowsFull: median(full.map((s) => s.changedRows)),
-        },
+        throttle: THROTTLE,
+        viewport: VIEWPORT,
+        catalogues: results.map((r) => ({
+          coins: r.catalogue.coins,
+          rows: r.rows,
+          startupMs: {
+            total: ms(r.startups.map((s) => s.total)),
+            download: ms(r.startups.map((s) => s.download)),
+            evaluation: ms(r.startups.map((s) => s.evaluation)),
+            waits: ms(r.startups.map((s) => s.waits)),
+            draw: ms(r.startups.map((s) => s.draw)),
+            floor: ms(r.startups.map((s) => s.floor)),
+          },
+          refreshMs: {
+            moving: r.moving.map((s) => round(s.busyMs, 1)),
+            movingLongest: r.moving.map((s) => round(s.longestMs, 1)),
+            still: r.still.map((s) => round(s.busyMs, 1)),
+            stillLongest: r.still.map((s) => round(s.longestMs, 1)),
+            changedRowsMoving: median(r.moving.map((s) => s.changedRows)),
+            changedRowsStill: median(r.still.map((s) => s.changedRows)),
+          },
+          menuMs: r.menuMs.map((v) => round(v, 1)),
+        })),
         seconds: round((nowMs() - started) / 1000, 1),
       },
       notes: [
+        `CPU slowed ${THROTTLE}× (CDP Emulation.setCPUThrottlingRate), viewport ${VIEWPORT.width}×${VIEWPORT.height}.`,
         'Start-up floor: the sum of the durations (resource timing) of the simulator requests made before the board showed.',
-        'Refresh: main-thread task time (CDP Performance metrics) from the foreground event to one frame after both replies; a simulator step between refreshes changes the rows, none leaves them.',
+        'Refresh: main-thread tasks (RunTask in a Chromium trace) from the foreground event to two frames after both replies; a simulator step between refreshes moves every price, none leaves them.',
+        'Selector: from the tap (pointerdown) to the frame after its entries are in the page.',
       ],
     });
   } finally {
-    await browser?.close();
-    await web?.close();
-    await sim.close();
+    await browser.close();
+    for (const one of served) await one.sim.close();
   }
 }
 

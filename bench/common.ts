@@ -11,6 +11,8 @@ export interface Figure {
   value: number;
   /** "×" for a ratio to the floor, otherwise what is counted ("renders", "bytes", …). */
   unit: string;
+  /** The floor or same-run variant it stands beside, in words. */
+  against?: string;
   /** The budget in words, when the figure has one. */
   budget?: string;
   pass?: boolean;
@@ -28,7 +30,8 @@ export function median(values: readonly number[]): number {
   if (values.length === 0) return Number.NaN;
   const sorted = [...values].sort((a, b) => a - b);
   const middle = Math.floor(sorted.length / 2);
-  return sorted.length % 2 === 1 ? sorted[middle] : (sorted[middle - 1] + sorted[middle]) / 2;
+  // The list is not empty, so both middle indices exist.
+  return sorted.length % 2 === 1 ? sorted[middle]! : (sorted[middle - 1]! + sorted[middle]!) / 2;
 }
 
 /** Milliseconds on a monotonic clock. */
@@ -50,8 +53,9 @@ export function slope(xs: readonly number[], ys: readonly number[]): number {
   let num = 0;
   let den = 0;
   for (let i = 0; i < n; i++) {
-    num += (xs[i] - mx) * (ys[i] - my);
-    den += (xs[i] - mx) ** 2;
+    const dx = xs[i]! - mx;
+    num += dx * (ys[i]! - my);
+    den += dx ** 2;
   }
   return num / den;
 }

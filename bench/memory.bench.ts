@@ -117,7 +117,7 @@ it('keeps the heap flat over many refresh cycles', async () => {
         // The selector, as the user would use it: all three markets in turn.
         market = (market + 1) % allCurrencies.length;
         const done = redrawn();
-        await state.onMarketSelected(currencyName(allCurrencies[market]));
+        await state.onMarketSelected(currencyName(allCurrencies[market]!));
         await done;
       } else {
         const done = redrawn();

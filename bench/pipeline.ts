@@ -1,7 +1,9 @@
 // Refresh pipeline: reply bodies (as the simulator serves them) to updated board rows, against
 // JSON.parse of the same bodies. Runs the shipped readers and recomputeRows; only HTTP is left out.
+import { rowCells } from '../src/board/boardFormat';
 import { recomputeRows } from '../src/board/premiumComputation';
 import { emptyRows, type PremiumRow } from '../src/board/premiumRow';
+import { RowTexts } from '../src/board/rowTexts';
 import { allCurrencies, Currencies, currencyName } from '../src/market/currencies';
 import { MarketDataService, readHuobiTickers, readTickers } from '../src/market/marketDataService';
 import { IDR_TICKERS, UPBIT_TICKERS } from '../src/market/replySchemas';
@@ -19,6 +21,8 @@ import {
 
 const SEED = 1;
 const CATALOGUES = [50, 200, 1000] as const;
+/** The catalogue for the texts and bytes figures: about the board of the browser benchmark. */
+const TEXT_CATALOGUE = 200;
 const ROUNDS = 21;
 const VARIANTS = 4;
 const BATCH_MS = 30;
@@ -35,7 +39,26 @@ interface Case {
   rows: number;
   variants: Bodies[];
   pipeline: (bodies: Bodies) => void;
+  /** The same, then the rows' texts as a redraw gets them (formatted only where values moved). */
+  withTexts: (bodies: Bodies) => void;
+  /** The same, formatting every row's texts anew on each redraw. */
+  everyRow: (bodies: Bodies) => void;
   floor: (bodies: Bodies) => void;
+  /** Bytes of the fields the app reads from each reply body, beside the bodies' bytes. */
+  readBytes: number;
+}
+
+/** The elements of a reply body reduced to the fields the readers look at. */
+function fieldsRead(body: string, market: Currencies, foreign: boolean): number {
+  const parsed: unknown = JSON.parse(body);
+  const items = (Array.isArray(parsed) ? parsed : (parsed as { data?: unknown[] }).data) ?? [];
+  const huobi = foreign && market === Currencies.HuobiUsdt;
+  const kept = (items as Record<string, unknown>[]).map((item) =>
+    huobi
+      ? { symbol: item.symbol, close: item.close }
+      : { market: item.market, trade_price: item.trade_price },
+  );
+  return JSON.stringify(kept).length;
 }
 
 let sink = 0;
@@ -115,27 +138,44 @@ async function prepare(coins: number): Promise<Case[]> {
     const symbols = service.validSymbols(market);
     const rows: PremiumRow[] = emptyRows(symbols.length);
     const comparable = service.validSymbolSets.get(market) ?? new Set<string>();
+    const texts = new RowTexts();
+    const refreshRows = (bodies: Bodies) => {
+      readTickers(bodies.won, UPBIT_TICKERS, service.priceMap);
+      if (bodies.foreign !== undefined) {
+        if (market === Currencies.HuobiUsdt) {
+          readHuobiTickers(bodies.foreign, comparable, service.huobiPriceMap);
+        } else {
+          readTickers(bodies.foreign, IDR_TICKERS, service.idrPriceMap);
+        }
+      }
+      recomputeRows(
+        { targetCurrency: market, usdRate, idrRate, symbols, rows },
+        {
+          prices: service.prices(market),
+          huobiPrices: () => service.huobiPrices(market),
+          idrPrices: () => service.idrPrices(market),
+        },
+      );
+    };
+    const first = variants.get(market)?.[0];
+    const readBytes =
+      first === undefined
+        ? 0
+        : fieldsRead(first.won, market, false) +
+          (first.foreign === undefined ? 0 : fieldsRead(first.foreign, market, true));
     return {
+      readBytes,
       market,
       rows: symbols.length,
       variants: variants.get(market) ?? [],
-      pipeline: (bodies) => {
-        readTickers(bodies.won, UPBIT_TICKERS, service.priceMap);
-        if (bodies.foreign !== undefined) {
-          if (market === Currencies.HuobiUsdt) {
-            readHuobiTickers(bodies.foreign, comparable, service.huobiPriceMap);
-          } else {
-            readTickers(bodies.foreign, IDR_TICKERS, service.idrPriceMap);
-          }
-        }
-        recomputeRows(
-          { targetCurrency: market, usdRate, idrRate, symbols, rows },
-          {
-            prices: service.prices(market),
-            huobiPrices: () => service.huobiPrices(market),
-            idrPrices: () => service.idrPrices(market),
-          },
-        );
+      pipeline: refreshRows,
+      withTexts: (bodies) => {
+        refreshRows(bodies);
+        for (const row of rows) texts.cellsOf(row, market);
+      },
+      everyRow: (bodies) => {
+        refreshRows(bodies);
+        for (const row of rows) sink += rowCells(row, market).krw.length;
       },
       floor: (bodies) => {
         const won: unknown = JSON.parse(bodies.won);
@@ -150,14 +190,17 @@ async function prepare(coins: number): Promise<Case[]> {
 function timeBatch(fn: (bodies: Bodies) => void, variants: Bodies[], iterations: number): number {
   gcIfExposed();
   const start = nowMs();
-  for (let i = 0; i < iterations; i++) fn(variants[i % variants.length]);
+  for (let i = 0; i < iterations; i++) fn(variants[i % variants.length]!);
   return (nowMs() - start) / iterations;
 }
 
-function measure(c: Case): { ratio: number; floorMs: number; pipelineMs: number } {
+function measure(
+  c: Case,
+  run: (bodies: Bodies) => void = c.pipeline,
+): { ratio: number; floorMs: number; pipelineMs: number } {
   // Warm up both, then size batches so the floor's takes about BATCH_MS.
   timeBatch(c.floor, c.variants, 10);
-  timeBatch(c.pipeline, c.variants, 10);
+  timeBatch(run, c.variants, 10);
   const once = timeBatch(c.floor, c.variants, 5);
   const iterations = Math.max(3, Math.ceil(BATCH_MS / Math.max(once, 0.001)));
   const ratios: number[] = [];
@@ -169,9 +212,9 @@ function measure(c: Case): { ratio: number; floorMs: number; pipelineMs: number 
     let pipeline: number;
     if (r % 2 === 0) {
       floor = timeBatch(c.floor, c.variants, iterations);
-      pipeline = timeBatch(c.pipeline, c.variants, iterations);
+      pipeline = timeBatch(run, c.variants, iterations);
     } else {
-      pipeline = timeBatch(c.pipeline, c.variants, iterations);
+      pipeline = timeBatch(run, c.variants, iterations);
       floor = timeBatch(c.floor, c.variants, iterations);
     }
     ratios.push(pipeline / floor);
@@ -186,12 +229,32 @@ export async function runPipeline(): Promise<BenchResult> {
   const figures: Figure[] = [];
   const details: Record<string, unknown> = {};
   const ratios = new Map<string, number>();
+  const extra: Figure[] = [];
   try {
     for (const coins of CATALOGUES) {
       for (const c of await prepare(coins)) {
         const name = currencyName(c.market);
         const m = measure(c);
         ratios.set(`${name}@${coins}`, m.ratio);
+        if (coins === TEXT_CATALOGUE) {
+          const texts = measure(c, c.withTexts).ratio;
+          const every = measure(c, c.everyRow).ratio;
+          const bytes = (c.variants[0]?.won.length ?? 0) + (c.variants[0]?.foreign?.length ?? 0);
+          extra.push(
+            {
+              name: `${name}, ${coins} coins, with the rows' texts`,
+              value: round(texts),
+              unit: '×',
+              against: `formatting every row anew: ${round(every).toFixed(2)}×`,
+            },
+            {
+              name: `${name}, ${coins} coins: bytes downloaded per refresh`,
+              value: bytes,
+              unit: 'bytes',
+              against: `fields read: ${c.readBytes.toLocaleString('en-US')} B (${Math.round((c.readBytes / bytes) * 100)} %)`,
+            },
+          );
+        }
         details[`${name}@${coins}`] = {
           rows: c.rows,
           wonBodyBytes: c.variants[0]?.won.length,
@@ -226,6 +289,7 @@ export async function runPipeline(): Promise<BenchResult> {
       figures.push(figure);
     }
   }
+  figures.push(...extra);
   return {
     bench: 'pipeline',
     figures,
@@ -233,6 +297,8 @@ export async function runPipeline(): Promise<BenchResult> {
     notes: [
       'Times are medians of per-round ratios: (readTickers / readHuobiTickers + recomputeRows) ÷ JSON.parse of the same bodies.',
       'Coins are the simulator catalogue size; rows per market are in details.',
+      "With the rows' texts: the same, then each row's four texts as a redraw asks for them; consecutive bodies move every price, so this is the every-row case.",
+      'Bytes: the won and foreign reply bodies of one refresh, beside the same elements cut down to the fields the readers look at (as JSON).',
     ],
   };
 }

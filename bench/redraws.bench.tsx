@@ -1,6 +1,6 @@
 // Redraws: after a refresh in which k of N rows changed, which components rendered. Counted from
 // React's commits (commitCounter.ts), not timed.
-import { act, render } from '@testing-library/react-native';
+import { act, render, screen } from '@testing-library/react-native';
 import { Profiler } from 'react';
 import { PaperProvider } from 'react-native-paper';
 import { appTheme } from '../src/app/theme';
@@ -84,6 +84,9 @@ it('counts the components drawn by one refresh', async () => {
   const board = state;
   if (board === undefined || !board.getSnapshot().loaded) throw new Error('the board did not load');
 
+  // The list draws only the rows near its visible part; a changed row outside it is not drawn.
+  const drawnRows = screen.queryAllByTestId(/^board-row-\d+$/).length;
+  const changedDrawn = (k: number) => rowsToChange(k).filter((row) => row < drawnRows).length;
   const counter = commitCounter();
   const samples = new Map<number, { counts: CommitCounts; profilerCommits: number }[]>(
     CHANGED.map((k) => [k, []]),
@@ -105,7 +108,7 @@ it('counts the components drawn by one refresh', async () => {
   }
 
   const figures: Figure[] = [];
-  const details: Record<string, unknown> = { rows: N, repeats: REPEATS };
+  const details: Record<string, unknown> = { rows: N, drawnRows, repeats: REPEATS };
   for (const k of CHANGED) {
     const runs = samples.get(k) ?? [];
     const of = (name: string) => median(runs.map((r) => r.counts.renders[name] ?? 0));
@@ -115,8 +118,9 @@ it('counts the components drawn by one refresh', async () => {
       name: `k = ${k} of ${N}: rows drawn`,
       value: rows,
       unit: 'renders',
-      budget: `= ${k}`,
-      pass: rows === k,
+      against: `${drawnRows} rows in the list's window`,
+      budget: `= ${changedDrawn(k)} (the changed rows in the window)`,
+      pass: rows === changedDrawn(k),
     });
     figures.push({
       name: `k = ${k} of ${N}: summary lines drawn`,

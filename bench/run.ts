@@ -28,8 +28,9 @@ const BENCHES: Bench[] = [
   },
   {
     name: 'browser',
-    title: 'Headless Chromium, web build',
-    args: ['--import', 'tsx', join(ROOT, 'bench', 'browser.ts')],
+    title: 'Phone-like Chromium (CPU ×4, 390×844), web build',
+    // The won ticker address of a 5,000-row catalogue is longer than Node's default header limit.
+    args: ['--max-http-header-size=1048576', '--import', 'tsx', join(ROOT, 'bench', 'browser.ts')],
   },
   {
     name: 'memory',
@@ -59,15 +60,15 @@ function verdict(figure: Figure): string {
 
 function table(results: BenchResult[], titles: Map<string, string>): string {
   const lines = [
-    '| Benchmark | Figure | Value | Budget | Holds |',
-    '| --- | --- | --- | --- | --- |',
+    '| Benchmark | Figure | Value | Beside | Budget | Holds |',
+    '| --- | --- | --- | --- | --- | --- |',
   ];
   for (const result of results) {
     const title = titles.get(result.bench) ?? result.bench;
-    if (result.figures.length === 0) lines.push(`| ${title} | failed to run | | | NO |`);
+    if (result.figures.length === 0) lines.push(`| ${title} | failed to run | | | | NO |`);
     for (const figure of result.figures) {
       lines.push(
-        `| ${title} | ${figure.name} | ${formatValue(figure)} | ${figure.budget ?? ''} | ${verdict(figure)} |`,
+        `| ${title} | ${figure.name} | ${formatValue(figure)} | ${figure.against ?? ''} | ${figure.budget ?? ''} | ${verdict(figure)} |`,
       );
     }
   }

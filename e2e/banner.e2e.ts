@@ -18,13 +18,24 @@ it('puts a 320 by 50 banner under the table, fixed while the table scrolls', asy
   const viewport = page.viewportSize();
   if (viewport !== null) expect(box.x + box.width / 2).toBeCloseTo(viewport.width / 2, 0);
 
-  // The average line scrolls away with the table; the banner stays put.
+  // The average line scrolls away with the table; the banner stays put. Positions are read once
+  // the wheel's scroll has come to rest.
   const summaryTop = (await byTestId(page, 'board-summary').boundingBox())?.y ?? 0;
+  await page.evaluate(() => {
+    const scroller = document.querySelector('[data-testid="board-scroll"]');
+    if (scroller === null) throw new Error('no board scroll view');
+    (window as { __scrollEnded?: Promise<number> }).__scrollEnded = new Promise<number>(
+      (resolve) => {
+        scroller.addEventListener('scrollend', () => resolve(scroller.scrollTop), { once: true });
+      },
+    );
+  });
   await page.mouse.move(scroll.x + scroll.width / 2, scroll.y + scroll.height / 2);
   await page.mouse.wheel(0, 2000);
-  await page.waitForFunction(
-    () => (document.querySelector('[data-testid="board-scroll"]')?.scrollTop ?? 0) > 0,
+  const scrolled = page.evaluate(
+    () => (window as { __scrollEnded?: Promise<number> }).__scrollEnded,
   );
+  expect(await scrolled).toBeGreaterThan(0);
   expect((await byTestId(page, 'board-summary').boundingBox())?.y ?? 0).toBeLessThan(summaryTop);
   expect((await slot.boundingBox())?.y).toBe(box.y);
 });

@@ -64,7 +64,7 @@ it('refreshes every 5 s, not while the page is hidden, and at once when it is sh
   // next one a timer period later.
   const tickerTimes = () => app.logTimes.filter((_, i) => isTickerLine(app.logs[i] ?? ''));
   const times = await waitUntil(tickerTimes, (t) => t.length >= 2, 8000, 'refresh times');
-  const gap = times[1] - times[0];
+  const gap = times[1]! - times[0]!;
   expect(gap).toBeGreaterThan(4000);
   expect(gap).toBeLessThan(6500);
 

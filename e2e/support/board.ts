@@ -1,4 +1,4 @@
-// Reads the board as a person sees it: texts and text colours.
+// Reads the board as a person sees it: texts and text colours, scrolling through every row.
 import type { Page } from 'playwright-core';
 
 import { byTestId } from './browser';
@@ -34,21 +34,63 @@ export async function readBoard(page: Page): Promise<ShownBoard> {
       selector: element.querySelector('[data-testid="market-selector-text"]')?.textContent ?? '',
     };
   });
-  const table = await byTestId(page, 'board-table').evaluate((element) => {
-    const cellsOf = (row: Element): Element[] => Array.from(row.children);
-    const header = element.querySelector('[data-testid="board-header"]');
-    const rows = Array.from(element.querySelectorAll('[data-testid^="board-row-"]'));
-    return {
-      header: header === null ? [] : cellsOf(header).map((cell) => cell.textContent ?? ''),
-      rows: rows.map((row) => ({
-        cells: cellsOf(row).map((cell) => cell.textContent ?? ''),
-        colors: cellsOf(row).map((cell) =>
+  const table = byTestId(page, 'board-table');
+  const header = await table.evaluate((element) => {
+    const row = element.querySelector('[data-testid="board-header"]');
+    return row === null ? [] : Array.from(row.children, (cell) => cell.textContent ?? '');
+  });
+  // The list draws only the rows near its visible part: scroll it through a screen at a time.
+  const found = new Map<number, ShownRow>();
+  const startTop = await scrollBoard(page, 0);
+  for (;;) {
+    const step = await table.evaluate((element) => {
+      const scroller = element.querySelector('[data-testid="board-scroll"]');
+      if (scroller === null) throw new Error('the board has no scroll view');
+      const rows = Array.from(element.querySelectorAll('[data-testid^="board-row-"]'), (row) => ({
+        index: Number(row.getAttribute('data-testid')?.slice('board-row-'.length)),
+        cells: Array.from(row.children, (cell) => cell.textContent ?? ''),
+        colors: Array.from(row.children, (cell) =>
           cell.firstElementChild === null ? '' : getComputedStyle(cell.firstElementChild).color,
         ),
-      })),
-    };
+      }));
+      const atEnd = scroller.scrollTop + scroller.clientHeight >= scroller.scrollHeight - 1;
+      return { rows, atEnd, next: scroller.scrollTop + Math.max(1, scroller.clientHeight - 10) };
+    });
+    for (const { index, cells, colors } of step.rows) found.set(index, { cells, colors });
+    if (step.atEnd) break;
+    await scrollBoard(page, step.next);
+  }
+  await scrollBoard(page, startTop);
+  const count = found.size === 0 ? 0 : Math.max(...found.keys()) + 1;
+  const rows = Array.from({ length: count }, (_, index) => {
+    const row = found.get(index);
+    if (row === undefined) throw new Error(`board row ${index} was never drawn while scrolling`);
+    return row;
   });
-  return { ...summary, ...table };
+  return { ...summary, header, rows };
+}
+
+/**
+ * Scrolls the board's list to `top` and waits until drawn rows reach the bottom of its visible
+ * part (or the end of its content, when that comes first). Returns where it was before.
+ */
+async function scrollBoard(page: Page, top: number): Promise<number> {
+  const before = await byTestId(page, 'board-scroll').evaluate((scroller, to) => {
+    const was = scroller.scrollTop;
+    scroller.scrollTop = to;
+    return was;
+  }, top);
+  await page.waitForFunction(() => {
+    const scroller = document.querySelector('[data-testid="board-scroll"]');
+    if (scroller === null) return false;
+    const view = scroller.getBoundingClientRect();
+    const rows = Array.from(scroller.querySelectorAll('[data-testid^="board-row-"]'));
+    if (rows.length === 0) return true;
+    const bottom = Math.max(...rows.map((row) => row.getBoundingClientRect().bottom));
+    const contentBottom = view.top + scroller.scrollHeight - scroller.scrollTop;
+    return bottom >= Math.min(view.bottom, contentBottom) - 1;
+  });
+  return before;
 }
 
 /** The won-per-unit number of the rate text, such as 1354.58 from " $1: 1354.58won ". */

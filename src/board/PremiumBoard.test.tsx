@@ -1,6 +1,6 @@
 import { act, render, screen, within } from '@testing-library/react-native';
 import type { ReactNode } from 'react';
-import { StyleSheet } from 'react-native';
+import { StyleSheet, type StyleProp, type TextStyle } from 'react-native';
 import { PaperProvider } from 'react-native-paper';
 import { appTheme } from '../app/theme';
 import { AppStringsContext, loadAppStringsForTest, type AppStrings } from '../l10n';
@@ -64,7 +64,7 @@ function textsOf(testID: string): string[] {
 
 function colourOf(text: string, within_?: string): unknown {
   const scope = within_ === undefined ? screen : within(screen.getByTestId(within_));
-  return StyleSheet.flatten(scope.getByText(text).props.style).color;
+  return StyleSheet.flatten(scope.getByText(text).props.style as StyleProp<TextStyle>).color;
 }
 
 describe('premium board drawing', () => {

@@ -1,25 +1,21 @@
 import {
   memo,
+  startTransition,
+  useCallback,
   useEffect,
   useMemo,
   useRef,
   useState,
-  useSyncExternalStore,
   type ReactNode,
 } from 'react';
-import { ScrollView, StyleSheet, View, type TextStyle } from 'react-native';
+import { FlatList, StyleSheet, View, type ListRenderItem, type TextStyle } from 'react-native';
 import { ActivityIndicator, Button, Menu, Text, useTheme, type MD2Theme } from 'react-native-paper';
 import { useAppStrings, type AppStrings } from '../l10n';
 import { allCurrencies, Currencies, currencyName } from '../market/currencies';
-import {
-  averagePremium,
-  averageTone,
-  formatPercent,
-  rateText,
-  rowCells,
-  type Tone,
-} from './boardFormat';
+import { averagePremium, averageTone, formatPercent, rateText, type Tone } from './boardFormat';
 import { PremiumBoardState, type BoardDeps, type BoardSnapshot } from './premiumBoardState';
+import type { PremiumRow } from './premiumRow';
+import { RowTexts } from './rowTexts';
 
 const HIGH_COLOR = '#F44336';
 const LOW_COLOR = '#2196F3';
@@ -29,8 +25,15 @@ const ODD_ROW_BACKGROUND = '#FFFFFF';
 // Prices that are no longer fresh are greyed until the next successful refresh.
 const STALE_COLOR = '#9E9E9E';
 
-type ToneStyles = Readonly<Record<Tone, TextStyle>>;
+interface ToneStyle {
+  base: TextStyle;
+  centred: TextStyle;
+  right: TextStyle;
+}
 
+type ToneStyles = Readonly<Record<Tone, ToneStyle>>;
+
+// Built once per theme, so a redrawn row passes the same style objects and nothing is merged again.
 function useToneStyles(): ToneStyles {
   const theme = useTheme<MD2Theme>();
   return useMemo(() => {
@@ -39,11 +42,34 @@ function useToneStyles(): ToneStyles {
       fontSize: 17.5,
       color: theme.colors.text,
     };
-    return { base, high: { ...base, color: HIGH_COLOR }, low: { ...base, color: LOW_COLOR } };
+    const tone = (color: string | undefined): ToneStyle => {
+      const coloured = color === undefined ? base : { ...base, color };
+      return {
+        base: coloured,
+        centred: { ...coloured, textAlign: 'center' },
+        right: { ...coloured, textAlign: 'right' },
+      };
+    };
+    return { base: tone(undefined), high: tone(HIGH_COLOR), low: tone(LOW_COLOR) };
   }, [theme]);
 }
 
-export function marketLabel(strings: AppStrings, market: Currencies | undefined): string {
+/**
+ * The state's snapshot, redrawn as a transition: React then draws a refresh in slices between
+ * frames instead of one long task that would hold up scrolling and taps.
+ */
+function useRedraws<S>(subscribe: (listener: () => void) => () => void, read: () => S): S {
+  const [snapshot, setSnapshot] = useState(read);
+  useEffect(() => {
+    const redraw = () => startTransition(() => setSnapshot(read()));
+    // A change between the first draw and this subscription is not missed.
+    redraw();
+    return subscribe(redraw);
+  }, [subscribe, read]);
+  return snapshot;
+}
+
+function marketLabel(strings: AppStrings, market: Currencies | undefined): string {
   switch (market) {
     case Currencies.HuobiUsdt:
       return strings.huobiUSDT;
@@ -82,7 +108,7 @@ export function PremiumBoard({ deps, banner, onState }: PremiumBoardProps) {
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, [state]);
 
-  const snapshot = useSyncExternalStore(state.subscribe, state.getSnapshot, state.getSnapshot);
+  const snapshot = useRedraws(state.subscribe, state.getSnapshot);
 
   if (!snapshot.loaded) {
     return (
@@ -101,53 +127,80 @@ interface LoadedBoardProps {
   banner: ReactNode;
 }
 
+// Rows drawn at first and kept around the visible part: a screen of a phone shows about 25.
+const FIRST_ROWS = 24;
+const WINDOW_SCREENS = 3;
+
+function rowKey(row: Readonly<PremiumRow>, index: number): string {
+  return row.symbol ?? `#${index}`;
+}
+
 function LoadedBoard({ state, snapshot, strings, banner }: LoadedBoardProps) {
   const tones = useToneStyles();
+  const [texts] = useState(() => new RowTexts());
   const market = snapshot.targetCurrency;
   const rows = snapshot.rows ?? [];
   const average = averagePremium(rows, market);
 
+  // The rows are updated in place, so the list is told to look again on every redraw; rows whose
+  // texts did not change keep the same props and are skipped.
+  const renderRow: ListRenderItem<Readonly<PremiumRow>> = ({ item, index }) => {
+    const cells = texts.cellsOf(item, market);
+    return (
+      <BoardRow
+        index={index}
+        tones={tones}
+        symbol={cells.symbol}
+        krw={cells.krw}
+        foreign={cells.foreign}
+        premium={cells.premium}
+        tone={cells.tone}
+        stale={snapshot.stale}
+      />
+    );
+  };
+
+  // The summary line and the heading are the list's header: they scroll away with the rows,
+  // while the banner below the list stays put.
+  const onSelect = useCallback((value: string) => void state.onMarketSelected(value), [state]);
+  const header = (
+    <>
+      <SummaryLine
+        tones={tones}
+        averageLabel={strings.average + ': '}
+        averageText={formatPercent(average)}
+        averageTone={averageTone(average)}
+        stale={snapshot.stale}
+        rate={rateText(market, snapshot.usdRate, snapshot.idrRate, strings.won)}
+        selected={market === undefined ? undefined : currencyName(market)}
+        strings={strings}
+        onSelect={onSelect}
+      />
+      <HeaderRow
+        tones={tones}
+        coin={strings.COIN}
+        krw={strings.upbitKRW}
+        foreign={marketLabel(strings, market)}
+        premium={strings.PREMIUM}
+      />
+    </>
+  );
+
   return (
     <View style={styles.column}>
-      <ScrollView style={styles.scroll} testID="board-scroll">
-        <SummaryLine
-          tones={tones}
-          averageLabel={strings.average + ': '}
-          averageText={formatPercent(average)}
-          averageTone={averageTone(average)}
-          stale={snapshot.stale}
-          rate={rateText(market, snapshot.usdRate, snapshot.idrRate, strings.won)}
-          selected={market === undefined ? undefined : currencyName(market)}
-          strings={strings}
-          onSelect={(value) => void state.onMarketSelected(value)}
+      <View style={styles.scroll} testID="board-table">
+        <FlatList
+          style={styles.scroll}
+          testID="board-scroll"
+          data={rows}
+          keyExtractor={rowKey}
+          renderItem={renderRow}
+          ListHeaderComponent={header}
+          initialNumToRender={FIRST_ROWS}
+          maxToRenderPerBatch={FIRST_ROWS}
+          windowSize={WINDOW_SCREENS}
         />
-        <View testID="board-table">
-          <HeaderRow
-            tones={tones}
-            coin={strings.COIN}
-            krw={strings.upbitKRW}
-            foreign={marketLabel(strings, market)}
-            premium={strings.PREMIUM}
-          />
-          {rows.map((row, index) => {
-            const cells = rowCells(row, market);
-            return (
-              <BoardRow
-                // Rows are rebuilt on a market change, so the index is a stable key within one list.
-                key={index}
-                index={index}
-                tones={tones}
-                symbol={cells.symbol}
-                krw={cells.krw}
-                foreign={cells.foreign}
-                premium={cells.premium}
-                tone={cells.tone}
-                stale={snapshot.stale}
-              />
-            );
-          })}
-        </View>
-      </ScrollView>
+      </View>
       <View style={styles.bannerArea}>{banner}</View>
     </View>
   );
@@ -169,14 +222,14 @@ function SummaryLine(props: SummaryLineProps) {
   const { tones } = props;
   return (
     <View style={styles.summary} testID="board-summary">
-      <Text style={tones.base}>{props.averageLabel}</Text>
+      <Text style={tones.base.base}>{props.averageLabel}</Text>
       <Text
-        style={props.stale ? [tones.base, styles.stale] : tones[props.averageTone]}
+        style={props.stale ? [tones.base.base, styles.stale] : tones[props.averageTone].base}
         testID="board-average"
       >
         {props.averageText}
       </Text>
-      <Text style={tones.base} testID="board-rate">
+      <Text style={tones.base.base} testID="board-rate">
         {props.rate}
       </Text>
       <MarketSelector selected={props.selected} strings={props.strings} onSelect={props.onSelect} />
@@ -190,7 +243,12 @@ interface MarketSelectorProps {
   onSelect: (value: string) => void;
 }
 
-function MarketSelector({ selected, strings, onSelect }: MarketSelectorProps) {
+/** Drawn again only when the choice, the language or the handler changes, not on every refresh. */
+const MarketSelector = memo(function MarketSelector({
+  selected,
+  strings,
+  onSelect,
+}: MarketSelectorProps) {
   const [open, setOpen] = useState(false);
   // A fresh menu per opening: a menu opened before it finished measuring its anchor would
   // otherwise stay stuck closed.
@@ -200,27 +258,28 @@ function MarketSelector({ selected, strings, onSelect }: MarketSelectorProps) {
     label: marketLabel(strings, c),
   }));
   const current = entries.find((e) => e.value === selected);
-  return (
-    <Menu
-      key={openings}
-      visible={open}
-      onDismiss={() => setOpen(false)}
-      anchor={
-        <Button
-          mode="text"
-          uppercase={false}
-          icon="menu-down"
-          contentStyle={styles.selectorContent}
-          onPress={() => {
-            setOpenings((n) => n + 1);
-            setOpen(true);
-          }}
-          testID="market-selector"
-        >
-          {current?.label ?? ''}
-        </Button>
-      }
+  const button = (
+    <Button
+      mode="text"
+      uppercase={false}
+      icon="menu-down"
+      contentStyle={styles.selectorContent}
+      onPress={() => {
+        setOpenings((n) => n + 1);
+        setOpen(true);
+      }}
+      testID="market-selector"
     >
+      {current?.label ?? ''}
+    </Button>
+  );
+  // A menu mounted closed runs its closing once, and a closing menu hands focus back to its
+  // button: on the web that scrolled the list back to the top a moment after the board showed,
+  // under the finger of whoever had started scrolling. So the menu exists from the first opening
+  // on; until then the button sits in the same wrapper the menu would give it.
+  if (openings === 0) return <View collapsable={false}>{button}</View>;
+  return (
+    <Menu key={openings} visible={open} onDismiss={() => setOpen(false)} anchor={button}>
       {entries.map((entry) => (
         <Menu.Item
           key={entry.value}
@@ -234,7 +293,7 @@ function MarketSelector({ selected, strings, onSelect }: MarketSelectorProps) {
       ))}
     </Menu>
   );
-}
+});
 
 interface HeaderRowProps {
   tones: ToneStyles;
@@ -249,7 +308,7 @@ const HeaderRow = memo(function HeaderRow({ tones, coin, krw, foreign, premium }
     <View style={[styles.row, styles.header]} testID="board-header">
       {[coin, krw, foreign, premium].map((text, column) => (
         <View key={column} style={columnStyles[column]}>
-          <Text style={[tones.base, styles.centreText]}>{text}</Text>
+          <Text style={tones.base.centred}>{text}</Text>
         </View>
       ))}
     </View>
@@ -268,24 +327,27 @@ interface BoardRowProps {
 }
 
 /** Drawn again only when one of its texts or its colour changed. */
-export const BoardRow = memo(function BoardRow(props: BoardRowProps) {
+const BoardRow = memo(function BoardRow(props: BoardRowProps) {
   const style = props.tones[props.tone];
-  const figures = props.stale ? [props.tones.base, styles.stale] : style;
+  // Old prices lose their colour too: a red or blue mark from minutes ago is no signal.
+  const figures = props.stale ? [props.tones.base.right, styles.stale] : style.right;
   // The first coin line is white, then grey and white in turn.
-  const background = props.index % 2 === 0 ? ODD_ROW_BACKGROUND : EVEN_ROW_BACKGROUND;
   return (
-    <View style={[styles.row, { backgroundColor: background }]} testID={`board-row-${props.index}`}>
-      <View style={[columnStyles[0], styles.symbolCell]}>
-        <Text style={[style, styles.centreText]}>{props.symbol}</Text>
+    <View
+      style={props.index % 2 === 0 ? rowStyles.odd : rowStyles.even}
+      testID={`board-row-${props.index}`}
+    >
+      <View style={cellStyles.symbol}>
+        <Text style={style.centred}>{props.symbol}</Text>
       </View>
-      <View style={[columnStyles[1], styles.priceCell]}>
-        <Text style={[figures, styles.rightText]}>{props.krw}</Text>
+      <View style={cellStyles.krw}>
+        <Text style={figures}>{props.krw}</Text>
       </View>
-      <View style={[columnStyles[2], styles.priceCell]}>
-        <Text style={[figures, styles.rightText]}>{props.foreign}</Text>
+      <View style={cellStyles.foreign}>
+        <Text style={figures}>{props.foreign}</Text>
       </View>
-      <View style={[columnStyles[3], styles.premiumCell]}>
-        <Text style={[figures, styles.rightText]}>{props.premium}</Text>
+      <View style={cellStyles.premium}>
+        <Text style={figures}>{props.premium}</Text>
       </View>
     </View>
   );
@@ -300,13 +362,20 @@ const styles = StyleSheet.create({
   selectorContent: { flexDirection: 'row-reverse' },
   row: { flexDirection: 'row', alignItems: 'center' },
   header: { backgroundColor: HEADER_BACKGROUND },
-  centreText: { textAlign: 'center' },
-  rightText: { textAlign: 'right' },
-  symbolCell: { paddingLeft: 4, paddingTop: 4, paddingRight: 0, paddingBottom: 4 },
-  priceCell: { padding: 4 },
-  premiumCell: { paddingLeft: 0, paddingTop: 4, paddingRight: 10, paddingBottom: 4 },
   stale: { color: STALE_COLOR },
 });
 
 // Flexible widths 1.2 : 2.2 : 2.2 : 1.8.
 const columnStyles = [{ flex: 1.2 }, { flex: 2.2 }, { flex: 2.2 }, { flex: 1.8 }] as const;
+
+const rowStyles = StyleSheet.create({
+  odd: { flexDirection: 'row', alignItems: 'center', backgroundColor: ODD_ROW_BACKGROUND },
+  even: { flexDirection: 'row', alignItems: 'center', backgroundColor: EVEN_ROW_BACKGROUND },
+});
+
+const cellStyles = StyleSheet.create({
+  symbol: { flex: 1.2, paddingLeft: 4, paddingTop: 4, paddingRight: 0, paddingBottom: 4 },
+  krw: { flex: 2.2, padding: 4 },
+  foreign: { flex: 2.2, padding: 4 },
+  premium: { flex: 1.8, paddingLeft: 0, paddingTop: 4, paddingRight: 10, paddingBottom: 4 },
+});

@@ -14,15 +14,15 @@ import { emptyRows, type PremiumRow } from './premiumRow';
 export const REFRESH_PERIOD_MS = 5000;
 export const CLOSE_DELAY_MS = 3000;
 /** Ticks in a row without fresh prices after which the shown prices count as old. */
-export const STALE_AFTER_TICKS = 3;
+const STALE_AFTER_TICKS = 3;
 /** How often a failed start-up is tried again where the app cannot close itself. */
 export const START_RETRY_MS = 5000;
 /** A failed retry tells the user again only this long after the last time. */
 export const RETRY_NOTICE_MS = 30000;
 
-export const TARGET_CURRENCY_KEY = 'targetCurrency';
-export const DOLLAR_KEY = 'dollar';
-export const IDR_KEY = 'idr';
+const TARGET_CURRENCY_KEY = 'targetCurrency';
+const DOLLAR_KEY = 'dollar';
+const IDR_KEY = 'idr';
 
 /** What the board needs of the market data service. */
 export interface BoardMarketData {
@@ -34,11 +34,11 @@ export interface BoardMarketData {
   huobiPrices(market: Currencies): ReadonlyMap<string, number | undefined>;
 }
 
-export interface BoardForex {
+interface BoardForex {
   fetchRates(): Promise<ReadonlyMap<Currencies, number | undefined>>;
 }
 
-export interface BoardTexts {
+interface BoardTexts {
   failedToGetDollar: string;
   failedToGetCurrency: string;
 }

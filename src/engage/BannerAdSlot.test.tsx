@@ -1,12 +1,12 @@
 import { act, render, screen } from '@testing-library/react-native';
-import { StyleSheet } from 'react-native';
+import { StyleSheet, type StyleProp, type ViewStyle } from 'react-native';
 
 import { BannerAdSlot } from './BannerAdSlot';
 import { EngageServicesContext } from './services';
 import { engageFixture, type EngageFixture } from './testing/engageFixture';
 
 // The component project resolves native files; the banner view comes from the in-memory ads.
-jest.mock('../platform/ads', () => jest.requireActual('../platform/ads.memory'));
+jest.mock('../platform/ads', () => jest.requireActual<object>('../platform/ads.memory'));
 
 let f: EngageFixture;
 
@@ -23,7 +23,8 @@ afterEach(() => {
   f.stopLog();
 });
 
-const box = () => StyleSheet.flatten(screen.getByTestId('banner-slot').props.style);
+const box = () =>
+  StyleSheet.flatten(screen.getByTestId('banner-slot').props.style as StyleProp<ViewStyle>);
 
 it('is an empty 320 × 50 box until the banner has loaded', () => {
   expect(box()).toMatchObject({ width: 320, height: 50 });

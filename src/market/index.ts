@@ -1,10 +1,2 @@
-export { CoinRankTable } from './coinRankTable';
-export { allCurrencies, Currencies, currencyFromName, currencyName } from './currencies';
-export type { CurrencyName } from './currencies';
 export { ForexRateService } from './forexRateService';
-export { symbolOf } from './marketCode';
 export { MarketDataService } from './marketDataService';
-export type { MarketHosts } from './marketDataService';
-export { ReplyFormatError } from './replySchemas';
-export type { MarketInfo, PriceMap, Rates } from './types';
-export { isPositiveFinite, isUsableRate } from './usableNumber';

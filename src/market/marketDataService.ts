@@ -43,7 +43,7 @@ const HUOBI_PRICES_FAILED = '후오비 코인 가격 조회중 에러 발생';
  * Limit for every exchange request. Without one a host that stops answering holds every
  * connection the platform allows per host, and nothing gets through once it answers again.
  */
-export const EXCHANGE_TIMEOUT_MS = 10000;
+const EXCHANGE_TIMEOUT_MS = 10000;
 
 /** Rank of a coin the rank table does not know: after every ranked one. */
 const UNRANKED = 10000;

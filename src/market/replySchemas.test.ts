@@ -3,6 +3,7 @@ import type { z } from 'zod';
 import {
   arrayItems,
   FOREX_QUOTES,
+  HUOBI_TICKERS,
   huobiItems,
   readForexBasePrice,
   readForexCode,
@@ -12,11 +13,14 @@ import {
   readUpbitListing,
   readUpbitTicker,
   ReplyFormatError,
-  replySchemas,
+  UPBIT_MARKETS,
   UPBIT_TICKERS,
+  type ReplyKind,
 } from './replySchemas';
+import { zodReplySchemas as replySchemas, zodDetail } from './testing/zodReplySchemas';
 
-// The readers take a quick path before zod; they must refuse exactly what the schemas refuse.
+// The readers take a quick path before the descriptive one; both must refuse exactly what an
+// independent schema refuses, and say what did not match in the same words.
 
 const field = fc.oneof(
   fc.constant(undefined),
@@ -36,14 +40,23 @@ function element(...keys: string[]): fc.Arbitrary<unknown> {
   return fc.oneof(record, fc.anything(), fc.array(record, { maxLength: 1 }));
 }
 
-function refuses(read: () => unknown): boolean {
+/** The reader's error message, or undefined when it accepts. */
+function refusal(read: () => unknown): string | undefined {
   try {
     read();
-    return false;
+    return undefined;
   } catch (error) {
     if (!(error instanceof ReplyFormatError)) throw error;
-    return true;
+    return error.message;
   }
+}
+
+function refuses(read: () => unknown): boolean {
+  return refusal(read) !== undefined;
+}
+
+function expectedMessage(kind: ReplyKind, detail: string | undefined): string | undefined {
+  return detail === undefined ? undefined : `${kind.name} 응답 형식 오류: ${detail}`;
 }
 
 function agrees(
@@ -51,6 +64,7 @@ function agrees(
   keys: string[],
   read: (value: unknown) => unknown,
   checked: readonly string[] = keys,
+  kind?: ReplyKind,
 ): void {
   fc.assert(
     fc.property(element(...keys), (value) => {
@@ -59,6 +73,11 @@ function agrees(
         ? Object.fromEntries(Object.entries(value).filter(([key]) => checked.includes(key)))
         : value;
       expect(refuses(() => read(value))).toBe(!schema.safeParse(subject).success);
+      if (kind !== undefined) {
+        expect(refusal(() => read(value))).toBe(
+          expectedMessage(kind, zodDetail(schema, subject, `${kind.itemsPath}[0]`)),
+        );
+      }
     }),
     { numRuns: 2000 },
   );
@@ -71,46 +90,65 @@ describe('quick checks agree with the schemas', () => {
       replySchemas.upbitListing,
       ['market', 'korean_name', 'english_name'],
       (v: unknown) => readUpbitListing(v, 0),
+      UPBIT_MARKETS,
     ],
     [
       'Upbit ticker',
       replySchemas.upbitTicker,
       ['market', 'trade_price'],
       (v: unknown) => readUpbitTicker(v, 0, UPBIT_TICKERS),
+      UPBIT_TICKERS,
     ],
     [
       'listed Huobi symbol',
       replySchemas.huobiListed,
       ['symbol'],
       (v: unknown) => readListedHuobiSymbol(v, 0),
+      HUOBI_TICKERS,
     ],
     [
       'Huobi ticker',
       replySchemas.huobiTicker,
       ['symbol', 'close'],
       (v: unknown) => [readHuobiSymbol(v, 0), readHuobiClose(v, 0)],
+      HUOBI_TICKERS,
     ],
     [
       'forex quotation',
       replySchemas.forexQuote,
       ['code', 'basePrice'],
       (v: unknown) => [readForexCode(v, 0), readForexBasePrice(v, 0)],
+      FOREX_QUOTES,
     ],
-  ])('%s', (_, schema, keys, read) => {
-    agrees(schema, keys, read);
+  ])('%s', (_, schema, keys, read, kind) => {
+    agrees(schema, keys, read, keys, kind);
   });
 
   it('Huobi ticker symbol alone, as read for coins not shown', () => {
-    agrees(replySchemas.huobiTicker, ['symbol', 'close'], (v) => readHuobiSymbol(v, 0), ['symbol']);
+    agrees(
+      replySchemas.huobiTicker,
+      ['symbol', 'close'],
+      (v) => readHuobiSymbol(v, 0),
+      ['symbol'],
+      HUOBI_TICKERS,
+    );
   });
 
   it.each([
-    ['array body', replySchemas.arrayBody, (v: unknown) => arrayItems(FOREX_QUOTES, v)],
-    ['Huobi body', replySchemas.huobiBody, (v: unknown) => huobiItems(v)],
-  ])('%s', (_, schema, read) => {
+    [
+      'array body',
+      replySchemas.arrayBody,
+      (v: unknown) => arrayItems(FOREX_QUOTES, v),
+      FOREX_QUOTES,
+    ],
+    ['Huobi body', replySchemas.huobiBody, (v: unknown) => huobiItems(v), HUOBI_TICKERS],
+  ])('%s', (_, schema, read, kind) => {
     fc.assert(
       fc.property(fc.oneof(fc.anything(), fc.record({ data: fc.anything() })), (value) => {
         expect(refuses(() => read(value))).toBe(!schema.safeParse(value).success);
+        expect(refusal(() => read(value))).toBe(
+          expectedMessage(kind, zodDetail(schema, value, '')),
+        );
       }),
       { numRuns: 1000 },
     );

@@ -1,12 +1,9 @@
 // Shapes of the exchange and forex replies, as far as the app reads them.
 //
 // Replies are read element by element, so prices written before a bad element stay. Each reader
-// first tries a hand-written check of the few fields it needs; it agrees with the zod schema of
-// the same element kind and costs next to nothing, while a zod parse of a loose object copies every
-// field of a 27-field ticker. Only when the quick check refuses does zod decide, and its issue
-// becomes the error text.
-
-import { z } from 'zod';
+// first tries a quick check of the few fields it needs, which costs next to nothing. Only when it
+// refuses does the descriptive check run, to say where and what did not match; both read the
+// same shape tables below, and a test holds them to a schema library's verdicts and wording.
 
 /** Which reply is being read: names it in errors and says where its elements sit. */
 export interface ReplyKind {
@@ -28,36 +25,39 @@ export class ReplyFormatError extends Error {
   }
 }
 
-// Missing and null both mean "no value". z.number() refuses NaN and ±Infinity (JSON.parse turns
-// 1e400 into Infinity), which is what we want: such a price is no price.
-const optionalText = z.string().nullish();
-const optionalNumber = z.number().nullish();
+/**
+ * What a field must hold. Missing and null both mean "no value" for the optional kinds. A number
+ * must be finite: JSON.parse turns 1e400 into Infinity, and such a price is no price.
+ */
+type FieldKind = 'text' | 'optionalText' | 'optionalNumber';
 
-const arrayBodySchema = z.array(z.unknown());
-const huobiBodySchema = z.looseObject({ data: z.array(z.unknown()) });
-const upbitListingSchema = z.looseObject({
-  market: optionalText,
-  korean_name: optionalText,
-  english_name: optionalText,
-});
-const upbitTickerSchema = z.looseObject({ market: optionalText, trade_price: optionalNumber });
-const huobiListedSchema = z.looseObject({ symbol: z.string() });
-const huobiTickerSchema = z.looseObject({ symbol: optionalText, close: optionalNumber });
-const forexQuoteSchema = z.looseObject({ code: optionalText, basePrice: optionalNumber });
+/** The fields of one element kind that are checked, in the order they are reported. */
+type Shape = Readonly<Record<string, FieldKind>>;
 
-export type UpbitListing = z.output<typeof upbitListingSchema>;
-export type UpbitTicker = z.output<typeof upbitTickerSchema>;
+const upbitListingShape: Shape = {
+  market: 'optionalText',
+  korean_name: 'optionalText',
+  english_name: 'optionalText',
+};
+const upbitTickerShape: Shape = { market: 'optionalText', trade_price: 'optionalNumber' };
+const huobiListedShape: Shape = { symbol: 'text' };
+const huobiTickerShape: Shape = { symbol: 'optionalText', close: 'optionalNumber' };
+const forexQuoteShape: Shape = { code: 'optionalText', basePrice: 'optionalNumber' };
 
-/** The schemas behind the readers, for tests that hold the quick checks against them. */
-export const replySchemas = {
-  arrayBody: arrayBodySchema,
-  huobiBody: huobiBodySchema,
-  upbitListing: upbitListingSchema,
-  upbitTicker: upbitTickerSchema,
-  huobiListed: huobiListedSchema,
-  huobiTicker: huobiTickerSchema,
-  forexQuote: forexQuoteSchema,
-} as const;
+/** An Upbit market list element; other fields are kept as they came. */
+export interface UpbitListing {
+  readonly market?: string | null;
+  readonly korean_name?: string | null;
+  readonly english_name?: string | null;
+  readonly [field: string]: unknown;
+}
+
+/** An Upbit ticker element; other fields are kept as they came. */
+export interface UpbitTicker {
+  readonly market?: string | null;
+  readonly trade_price?: number | null;
+  readonly [field: string]: unknown;
+}
 
 type Fields = Record<string, unknown>;
 
@@ -82,40 +82,41 @@ function typeOf(value: unknown): string {
   return typeof value;
 }
 
-function valueAt(root: unknown, path: readonly PropertyKey[]): unknown {
-  let current = root;
-  for (const key of path) {
-    if (typeof current !== 'object' || current === null) return undefined;
-    current = (current as Record<PropertyKey, unknown>)[key];
+const EXPECTED: Readonly<Record<FieldKind, string>> = {
+  text: 'string',
+  optionalText: 'string',
+  optionalNumber: 'number',
+};
+
+function fits(kind: FieldKind, value: unknown): boolean {
+  switch (kind) {
+    case 'text':
+      return typeof value === 'string';
+    case 'optionalText':
+      return isOptionalText(value);
+    case 'optionalNumber':
+      return isOptionalNumber(value);
   }
-  return current;
 }
 
-function pathText(prefix: string, path: readonly PropertyKey[]): string {
-  let text = prefix;
-  for (const key of path) {
-    text += typeof key === 'number' ? `[${key}]` : `.${String(key)}`;
-  }
-  return text.startsWith('.') ? text.slice(1) : text;
-}
-
-/** Lets zod decide on a value the quick check refused; throws with where and what did not match. */
-function decide<S extends z.ZodType>(
-  schema: S,
-  value: unknown,
-  kind: ReplyKind,
-  prefix: string,
-): z.output<S> {
-  const result = schema.safeParse(value);
-  if (result.success) return result.data;
-  const issue = result.error.issues[0];
-  if (issue === undefined) throw new ReplyFormatError(kind, `${prefix}: ${result.error.message}`);
-  const where = pathText(prefix, issue.path);
-  const what =
-    issue.code === 'invalid_type'
-      ? `expected ${issue.expected}, got ${typeOf(valueAt(value, issue.path))}`
-      : issue.message;
+/** Throws a format error for a value of the wrong type at `where` (empty for the body itself). */
+function refuse(kind: ReplyKind, where: string, expected: string, value: unknown): never {
+  const what = `expected ${expected}, got ${typeOf(value)}`;
   throw new ReplyFormatError(kind, where === '' ? what : `${where}: ${what}`);
+}
+
+/**
+ * Decides on an element the quick check refused: returns it when it fits the shape after all,
+ * otherwise throws naming the first field (in shape order) that does not.
+ */
+function decide(shape: Shape, value: unknown, kind: ReplyKind, prefix: string): Fields {
+  if (!isObject(value)) refuse(kind, prefix, 'object', value);
+  for (const [field, fieldKind] of Object.entries(shape)) {
+    if (!fits(fieldKind, value[field])) {
+      refuse(kind, `${prefix}.${field}`, EXPECTED[fieldKind], value[field]);
+    }
+  }
+  return value;
 }
 
 function itemPrefix(kind: ReplyKind, index: number): string {
@@ -135,13 +136,14 @@ export function parseReply(kind: ReplyKind, body: string): unknown {
 /** The elements of a reply whose body is a JSON array. */
 export function arrayItems(kind: ReplyKind, body: unknown): readonly unknown[] {
   if (Array.isArray(body)) return body;
-  return decide(arrayBodySchema, body, kind, '');
+  return refuse(kind, '', 'array', body);
 }
 
 /** The elements of a Huobi reply: the array under `data`. */
 export function huobiItems(body: unknown): readonly unknown[] {
-  if (isObject(body) && Array.isArray(body.data)) return body.data as unknown[];
-  return decide(huobiBodySchema, body, HUOBI_TICKERS, '').data;
+  if (!isObject(body)) return refuse(HUOBI_TICKERS, '', 'object', body);
+  if (Array.isArray(body.data)) return body.data as unknown[];
+  return refuse(HUOBI_TICKERS, 'data', 'array', body.data);
 }
 
 /** One element of the Upbit market list. */
@@ -152,23 +154,24 @@ export function readUpbitListing(value: unknown, index: number): UpbitListing {
     isOptionalText(value.korean_name) &&
     isOptionalText(value.english_name)
   ) {
-    return value as UpbitListing;
+    return value;
   }
-  return decide(upbitListingSchema, value, UPBIT_MARKETS, itemPrefix(UPBIT_MARKETS, index));
+  return decide(upbitListingShape, value, UPBIT_MARKETS, itemPrefix(UPBIT_MARKETS, index));
 }
 
 /** One element of an Upbit (or Upbit Indonesia) ticker reply, returned as it is, not copied. */
 export function readUpbitTicker(value: unknown, index: number, kind: ReplyKind): UpbitTicker {
   if (isObject(value) && isOptionalText(value.market) && isOptionalNumber(value.trade_price)) {
-    return value as UpbitTicker;
+    return value;
   }
-  return decide(upbitTickerSchema, value, kind, itemPrefix(kind, index));
+  return decide(upbitTickerShape, value, kind, itemPrefix(kind, index));
 }
 
 /** The symbol of a Huobi ticker while building the catalogue, where it must be there. */
 export function readListedHuobiSymbol(value: unknown, index: number): string {
   if (isObject(value) && typeof value.symbol === 'string') return value.symbol;
-  return decide(huobiListedSchema, value, HUOBI_TICKERS, itemPrefix(HUOBI_TICKERS, index)).symbol;
+  return decide(huobiListedShape, value, HUOBI_TICKERS, itemPrefix(HUOBI_TICKERS, index))
+    .symbol as string;
 }
 
 // A Huobi ticker is checked in two steps: its symbol first, and its close only when the coin is
@@ -178,8 +181,8 @@ export function readListedHuobiSymbol(value: unknown, index: number): string {
 export function readHuobiSymbol(value: unknown, index: number): string | undefined {
   if (isObject(value) && isOptionalText(value.symbol)) return value.symbol ?? undefined;
   return (
-    decide(huobiTickerSchema, value, HUOBI_TICKERS, itemPrefix(HUOBI_TICKERS, index)).symbol ??
-    undefined
+    (decide(huobiTickerShape, value, HUOBI_TICKERS, itemPrefix(HUOBI_TICKERS, index)).symbol as
+      string | null | undefined) ?? undefined
   );
 }
 
@@ -187,8 +190,8 @@ export function readHuobiSymbol(value: unknown, index: number): string | undefin
 export function readHuobiClose(value: unknown, index: number): number | undefined {
   if (isObject(value) && isOptionalNumber(value.close)) return value.close ?? undefined;
   return (
-    decide(huobiTickerSchema, value, HUOBI_TICKERS, itemPrefix(HUOBI_TICKERS, index)).close ??
-    undefined
+    (decide(huobiTickerShape, value, HUOBI_TICKERS, itemPrefix(HUOBI_TICKERS, index)).close as
+      number | null | undefined) ?? undefined
   );
 }
 
@@ -197,14 +200,15 @@ export function readHuobiClose(value: unknown, index: number): number | undefine
 export function readForexCode(value: unknown, index: number): string | undefined {
   if (isObject(value) && isOptionalText(value.code)) return value.code ?? undefined;
   return (
-    decide(forexQuoteSchema, value, FOREX_QUOTES, itemPrefix(FOREX_QUOTES, index)).code ?? undefined
+    (decide(forexQuoteShape, value, FOREX_QUOTES, itemPrefix(FOREX_QUOTES, index)).code as
+      string | null | undefined) ?? undefined
   );
 }
 
 export function readForexBasePrice(value: unknown, index: number): number | undefined {
   if (isObject(value) && isOptionalNumber(value.basePrice)) return value.basePrice ?? undefined;
   return (
-    decide(forexQuoteSchema, value, FOREX_QUOTES, itemPrefix(FOREX_QUOTES, index)).basePrice ??
-    undefined
+    (decide(forexQuoteShape, value, FOREX_QUOTES, itemPrefix(FOREX_QUOTES, index)).basePrice as
+      number | null | undefined) ?? undefined
   );
 }

@@ -8,7 +8,7 @@ import type { BoardMarketData, PremiumBoardState } from '../premiumBoardState';
 import type { PremiumRow } from '../premiumRow';
 
 /** The premium the simulator's prices give, worked out apart from the board's own code. */
-export function simulatorPremium(
+function simulatorPremium(
   snapshot: SimSnapshot,
   market: Currencies,
   symbol: string,

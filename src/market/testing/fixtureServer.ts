@@ -3,7 +3,7 @@
 import { createServer, type IncomingMessage, type Server, type ServerResponse } from 'node:http';
 import type { AddressInfo } from 'node:net';
 
-export interface FixtureReply {
+interface FixtureReply {
   /** 200 when left out. */
   status?: number;
   /** Sent as it is when text, as JSON otherwise. */

@@ -6,7 +6,7 @@ type Json = null | boolean | number | string | Json[] | { [key: string]: Json };
 type JsonObject = { [key: string]: Json };
 
 /** How a reply wraps its elements: as the body itself, or under `data`. */
-export type Shape = 'array' | 'data';
+type Shape = 'array' | 'data';
 
 export interface ReplyModel {
   readonly shape: Shape;

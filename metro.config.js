@@ -1,0 +1,20 @@
+// The UI library imports the whole Material Community Icons set; the app draws two of its glyphs.
+const path = require('node:path');
+const { getDefaultConfig } = require('expo/metro-config');
+
+const config = getDefaultConfig(__dirname);
+// The names the library tries in turn (the last one Expo maps to the first).
+const FULL_SET = new Set([
+  '@expo/vector-icons/MaterialCommunityIcons',
+  'react-native-vector-icons/MaterialCommunityIcons',
+]);
+const COMMUNITY_ICONS = path.join(__dirname, 'src', 'platform', 'icons', 'communityIcons.ts');
+
+config.resolver.resolveRequest = (context, moduleName, platform) => {
+  if (FULL_SET.has(moduleName)) {
+    return { type: 'sourceFile', filePath: COMMUNITY_ICONS };
+  }
+  return context.resolveRequest(context, moduleName, platform);
+};
+
+module.exports = config;
