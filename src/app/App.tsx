@@ -14,6 +14,7 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { EngageServicesContext, ScreenViewObserver, type AnalyticsClient } from '../engage';
 import { AppStringsProvider, useAppStrings } from '../l10n';
 import { AdsOverlay } from '../platform/ads';
+import { backButtonOptions } from './backButton';
 import { DialogHost } from './DialogHost';
 import { HomePage } from './HomePage';
 import { NotificationSettingsPage } from './NotificationSettingsPage';
@@ -91,7 +92,14 @@ function Navigation() {
             headerRight: () => (
               <IconButton
                 icon={({ size }) => (
-                  <MaterialIcons name={SETTINGS_POWER} size={size} color="#FFFFFF" />
+                  <MaterialIcons
+                    name={SETTINGS_POWER}
+                    size={size}
+                    color="#FFFFFF"
+                    aria-hidden
+                    accessibilityElementsHidden
+                    importantForAccessibility="no-hide-descendants"
+                  />
                 )}
                 containerColor="transparent"
                 style={styles.headerButton}
@@ -107,7 +115,10 @@ function Navigation() {
         <Stack.Screen
           name={NOTIFICATION_ROUTE}
           component={NotificationSettingsPage}
-          options={{ title: strings.notification }}
+          options={({ navigation }) => ({
+            title: strings.notification,
+            ...backButtonOptions(strings.back, () => navigation.goBack()),
+          })}
         />
       </Stack.Navigator>
     </NavigationContainer>

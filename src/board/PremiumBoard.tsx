@@ -7,9 +7,12 @@ import {
   useSyncExternalStore,
   type ReactNode,
 } from 'react';
-import { ScrollView, StyleSheet, View, type TextStyle } from 'react-native';
+import { ScrollView, StyleSheet, useWindowDimensions, View, type TextStyle } from 'react-native';
 import { ActivityIndicator, Button, Menu, Text, useTheme, type MD2Theme } from 'react-native-paper';
 import { useAppStrings, type AppStrings } from '../l10n';
+import { MenuDownIcon } from './MenuDownIcon';
+import { isolatedText } from '../platform/ui/textStyles';
+import { MIN_SYMBOL_FONT_SIZE, SYMBOL_FONT_SIZE } from './symbolFit';
 import { allCurrencies, Currencies, currencyName } from '../market/currencies';
 import {
   averagePremium,
@@ -19,7 +22,12 @@ import {
   rowCells,
   type Tone,
 } from './boardFormat';
+import { MarketMenu } from './MarketMenu';
 import { PremiumBoardState, type BoardDeps } from './premiumBoardState';
+import { headerLabel, rowLabel, selectorLabel } from './rowAccessibility';
+import { useSymbolFontSizes } from './useSymbolFontSizes';
+
+const MIN_SYMBOL_FONT_SCALE = MIN_SYMBOL_FONT_SIZE / SYMBOL_FONT_SIZE;
 
 const HIGH_COLOR = '#F44336';
 const LOW_COLOR = '#2196F3';
@@ -103,6 +111,8 @@ function LoadedBoard({ state, strings, banner }: LoadedBoardProps) {
   const market = state.targetCurrency;
   const rows = state.rows ?? [];
   const average = averagePremium(rows, market);
+  const foreignLabel = marketLabel(strings, market);
+  const symbolSizes = useSymbolFontSizes(rows, tones.base, useWindowDimensions().width);
 
   return (
     <View style={styles.column}>
@@ -117,12 +127,12 @@ function LoadedBoard({ state, strings, banner }: LoadedBoardProps) {
           strings={strings}
           onSelect={(value) => void state.onMarketSelected(value)}
         />
-        <View testID="board-table">
+        <View testID="board-table" role="table" aria-label={strings.kimchiPremium}>
           <HeaderRow
             tones={tones}
             coin={strings.COIN}
             krw={strings.upbitKRW}
-            foreign={marketLabel(strings, market)}
+            foreign={foreignLabel}
             premium={strings.PREMIUM}
           />
           {rows.map((row, index) => {
@@ -138,6 +148,8 @@ function LoadedBoard({ state, strings, banner }: LoadedBoardProps) {
                 foreign={cells.foreign}
                 premium={cells.premium}
                 tone={cells.tone}
+                label={rowLabel(row, market, foreignLabel, strings)}
+                symbolFontSize={symbolSizes[index]}
               />
             );
           })}
@@ -191,38 +203,35 @@ function MarketSelector({ selected, strings, onSelect }: MarketSelectorProps) {
     label: marketLabel(strings, c),
   }));
   const current = entries.find((e) => e.value === selected);
-  return (
-    <Menu
-      key={openings}
-      visible={open}
-      onDismiss={() => setOpen(false)}
-      anchor={
-        <Button
-          mode="text"
-          uppercase={false}
-          icon="menu-down"
-          contentStyle={styles.selectorContent}
-          onPress={() => {
-            setOpenings((n) => n + 1);
-            setOpen(true);
-          }}
-          testID="market-selector"
-        >
-          {current?.label ?? ''}
-        </Button>
-      }
+  const anchor = (
+    <Button
+      mode="text"
+      uppercase={false}
+      icon={MenuDownIcon}
+      contentStyle={styles.selectorContent}
+      onPress={() => {
+        setOpenings((n) => n + 1);
+        setOpen(true);
+      }}
+      testID="market-selector"
+      accessibilityLabel={selectorLabel(strings.comparisonMarket, current?.label ?? '')}
     >
-      {entries.map((entry) => (
-        <Menu.Item
-          key={entry.value}
-          title={entry.label}
-          testID={`market-option-${entry.value}`}
-          onPress={() => {
-            setOpen(false);
-            onSelect(entry.value);
-          }}
-        />
-      ))}
+      {current?.label ?? ''}
+    </Button>
+  );
+  // The menu mounts at the first opening: a menu mounted closed moves the focus to its anchor.
+  if (openings === 0) return <View collapsable={false}>{anchor}</View>;
+  return (
+    <Menu key={openings} visible={open} onDismiss={() => setOpen(false)} anchor={anchor}>
+      <MarketMenu
+        entries={entries}
+        selected={selected}
+        onChoose={(value) => {
+          setOpen(false);
+          onSelect(value);
+        }}
+        onEscape={() => setOpen(false)}
+      />
     </Menu>
   );
 }
@@ -236,10 +245,17 @@ interface HeaderRowProps {
 }
 
 const HeaderRow = memo(function HeaderRow({ tones, coin, krw, foreign, premium }: HeaderRowProps) {
+  const headings = [coin, krw, foreign, premium];
   return (
-    <View style={[styles.row, styles.header]} testID="board-header">
-      {[coin, krw, foreign, premium].map((text, column) => (
-        <View key={column} style={columnStyles[column]}>
+    <View
+      style={[styles.row, styles.header]}
+      testID="board-header"
+      role="row"
+      accessible
+      accessibilityLabel={headerLabel(headings)}
+    >
+      {headings.map((text, column) => (
+        <View key={column} style={columnStyles[column]} role="columnheader">
           <Text style={[tones.base, styles.centreText]}>{text}</Text>
         </View>
       ))}
@@ -255,6 +271,10 @@ interface BoardRowProps {
   foreign: string;
   premium: string;
   tone: Tone;
+  /** The whole line as one sentence for screen readers. */
+  label: string;
+  /** Smaller than the base size when the symbol would not fit its cell on one line. */
+  symbolFontSize?: number;
 }
 
 /** Drawn again only when one of its texts or its colour changed. */
@@ -263,17 +283,36 @@ export const BoardRow = memo(function BoardRow(props: BoardRowProps) {
   // The first coin line is white, then grey and white in turn.
   const background = props.index % 2 === 0 ? ODD_ROW_BACKGROUND : EVEN_ROW_BACKGROUND;
   return (
-    <View style={[styles.row, { backgroundColor: background }]} testID={`board-row-${props.index}`}>
-      <View style={[columnStyles[0], styles.symbolCell]}>
-        <Text style={[style, styles.centreText]}>{props.symbol}</Text>
+    <View
+      style={[styles.row, { backgroundColor: background }]}
+      testID={`board-row-${props.index}`}
+      role="row"
+      accessible
+      accessibilityLabel={props.label}
+    >
+      <View style={[columnStyles[0], styles.symbolCell]} role="cell">
+        <Text
+          style={[
+            style,
+            styles.centreText,
+            styles.isolated,
+            props.symbolFontSize === undefined ? null : { fontSize: props.symbolFontSize },
+          ]}
+          numberOfLines={1}
+          adjustsFontSizeToFit
+          minimumFontScale={MIN_SYMBOL_FONT_SCALE}
+          testID="board-symbol"
+        >
+          {props.symbol}
+        </Text>
       </View>
-      <View style={[columnStyles[1], styles.priceCell]}>
+      <View style={[columnStyles[1], styles.priceCell]} role="cell">
         <Text style={[style, styles.rightText]}>{props.krw}</Text>
       </View>
-      <View style={[columnStyles[2], styles.priceCell]}>
+      <View style={[columnStyles[2], styles.priceCell]} role="cell">
         <Text style={[style, styles.rightText]}>{props.foreign}</Text>
       </View>
-      <View style={[columnStyles[3], styles.premiumCell]}>
+      <View style={[columnStyles[3], styles.premiumCell]} role="cell">
         <Text style={[style, styles.rightText]}>{props.premium}</Text>
       </View>
     </View>
@@ -290,6 +329,7 @@ const styles = StyleSheet.create({
   row: { flexDirection: 'row', alignItems: 'center' },
   header: { backgroundColor: HEADER_BACKGROUND },
   centreText: { textAlign: 'center' },
+  isolated: isolatedText,
   rightText: { textAlign: 'right' },
   symbolCell: { paddingLeft: 4, paddingTop: 4, paddingRight: 0, paddingBottom: 4 },
   priceCell: { padding: 4 },

@@ -7,5 +7,10 @@ export {
   useAppStrings,
 } from './AppStringsProvider';
 export { resolveAppLocale } from './resolveAppLocale';
-export { MessageCatalog, messageKeys } from './messageCatalog';
-export type { MessageKey } from './messageCatalog';
+export {
+  MessageCatalog,
+  messageKeys,
+  screenMessageKeys,
+  spokenMessageKeys,
+} from './messageCatalog';
+export type { MessageKey, SpokenMessageKey } from './messageCatalog';
