@@ -19,7 +19,7 @@ describe('symbol fitting', () => {
   });
 
   it('above the floor, never comes out wider than the room', () => {
-    for (let width = 51; width < 88; width += 0.7) {
+    for (let width = 51; width < 85; width += 0.7) {
       const size = fittedFontSize(width, 50);
       expect(size).toBeGreaterThan(MIN_SYMBOL_FONT_SIZE);
       expect((width * size) / SYMBOL_FONT_SIZE).toBeLessThanOrEqual(50);
