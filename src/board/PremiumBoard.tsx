@@ -112,7 +112,10 @@ function LoadedBoard({ state, strings, banner }: LoadedBoardProps) {
   const rows = state.rows ?? [];
   const average = averagePremium(rows, market);
   const foreignLabel = marketLabel(strings, market);
-  const symbolSizes = useSymbolFontSizes(rows, tones.base, useWindowDimensions().width);
+  // The table's own width (a scroll bar may take part of the window's).
+  const windowWidth = useWindowDimensions().width;
+  const [tableWidth, setTableWidth] = useState<number | undefined>(undefined);
+  const symbolSizes = useSymbolFontSizes(rows, tones.base, tableWidth ?? windowWidth);
 
   return (
     <View style={styles.column}>
@@ -127,7 +130,12 @@ function LoadedBoard({ state, strings, banner }: LoadedBoardProps) {
           strings={strings}
           onSelect={(value) => void state.onMarketSelected(value)}
         />
-        <View testID="board-table" role="table" aria-label={strings.kimchiPremium}>
+        <View
+          testID="board-table"
+          role="table"
+          aria-label={strings.kimchiPremium}
+          onLayout={(event) => setTableWidth(event.nativeEvent.layout.width)}
+        >
           <HeaderRow
             tones={tones}
             coin={strings.COIN}

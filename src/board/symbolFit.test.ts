@@ -1,8 +1,8 @@
 import { fittedFontSize, MIN_SYMBOL_FONT_SIZE, SYMBOL_FONT_SIZE, symbolRoom } from './symbolFit';
 
 describe('symbol fitting', () => {
-  it('gives the symbol column its share of the board, less the cell padding', () => {
-    expect(symbolRoom(370)).toBeCloseTo(56, 5);
+  it('gives the symbol column its share of the board, less the cell padding and a pixel', () => {
+    expect(symbolRoom(370)).toBeCloseTo(55, 5);
     expect(symbolRoom(0)).toBe(0);
   });
 

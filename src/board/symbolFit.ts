@@ -11,7 +11,8 @@ export const SYMBOL_CELL_PADDING = 4;
 
 /** Room for the symbol's text in a board of the given width. */
 export function symbolRoom(boardWidth: number): number {
-  return Math.max(0, boardWidth * SYMBOL_COLUMN_SHARE - SYMBOL_CELL_PADDING);
+  // One pixel spare for the rounding of the flexible widths.
+  return Math.max(0, boardWidth * SYMBOL_COLUMN_SHARE - SYMBOL_CELL_PADDING - 1);
 }
 
 /**
