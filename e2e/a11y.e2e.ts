@@ -294,8 +294,18 @@ it('scrolls a long push inside its dialog, with Ok always on screen', async () =
     client: e.clientHeight,
   }));
   expect(sizes.scroll).toBeGreaterThan(sizes.client * 10);
-  await scroller.evaluate((e) => e.scrollTo(0, e.scrollHeight));
-  await page.getByText('word2999', { exact: false }).waitFor();
+  // A person scrolls the text with the wheel, down to its end.
+  await byTestId(page, 'push-dialog-body').hover();
+  await waitUntil(
+    async () => {
+      await page.mouse.wheel(0, 4000);
+      return scroller.evaluate((e) => e.scrollHeight - e.scrollTop - e.clientHeight);
+    },
+    (left) => left < 2,
+    10000,
+    'text left below the dialog',
+  );
+  expect(await byTestId(page, 'push-dialog-ok').isVisible()).toBe(true);
   expect(await seriousFindings(page)).toEqual([]);
   await screenshot(page, 'a11y/push-dialog-long-360');
   await byTestId(page, 'push-dialog-ok').click();
