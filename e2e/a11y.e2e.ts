@@ -6,6 +6,7 @@ import {
   characterLefts,
   drawnLines,
   focused,
+  framesDrawn,
   nothingFocused,
   seriousFindings,
 } from './support/a11y';
@@ -107,6 +108,7 @@ it.each([EN, KO])('reads the board in each market ($lang)', async (texts) => {
     await waitForBoard(page);
     expect(await page.evaluate(() => document.documentElement.lang)).toBe(texts.lang);
     // Nothing takes the focus by itself (no ring on the selector at start).
+    await framesDrawn(page, 40);
     expect(await nothingFocused(page)).toBe(true);
 
     await page.getByRole('heading', { name: texts.kimchiPremium, exact: true }).waitFor();

@@ -75,6 +75,22 @@ export function focused(
   });
 }
 
+/**
+ * Resolves once the page has drawn this many frames: long enough for the toolkit's opening and
+ * closing animations (250 ms) to have run their end callbacks, which is where focus moves.
+ */
+export function framesDrawn(page: Page, count: number): Promise<void> {
+  return page.evaluate(
+    (n) =>
+      new Promise<void>((resolve) => {
+        let left = n;
+        const tick = () => (--left <= 0 ? resolve() : requestAnimationFrame(tick));
+        requestAnimationFrame(tick);
+      }),
+    count,
+  );
+}
+
 /** Whether the focus is on the page's body: nothing took it. */
 export function nothingFocused(page: Page): Promise<boolean> {
   return page.evaluate(

@@ -10,10 +10,8 @@ import {
 import { ScrollView, StyleSheet, useWindowDimensions, View, type TextStyle } from 'react-native';
 import { ActivityIndicator, Button, Menu, Text, useTheme, type MD2Theme } from 'react-native-paper';
 import { useAppStrings, type AppStrings } from '../l10n';
-import { MenuDownIcon } from './MenuDownIcon';
-import { isolatedText } from '../platform/ui/textStyles';
-import { MIN_SYMBOL_FONT_SIZE, SYMBOL_FONT_SIZE } from './symbolFit';
 import { allCurrencies, Currencies, currencyName } from '../market/currencies';
+import { isolatedText } from '../platform/ui/textStyles';
 import {
   averagePremium,
   averageTone,
@@ -23,8 +21,10 @@ import {
   type Tone,
 } from './boardFormat';
 import { MarketMenu } from './MarketMenu';
+import { MenuDownIcon } from './MenuDownIcon';
 import { PremiumBoardState, type BoardDeps } from './premiumBoardState';
 import { headerLabel, rowLabel, selectorLabel } from './rowAccessibility';
+import { MIN_SYMBOL_FONT_SIZE, SYMBOL_FONT_SIZE } from './symbolFit';
 import { useSymbolFontSizes } from './useSymbolFontSizes';
 
 const MIN_SYMBOL_FONT_SCALE = MIN_SYMBOL_FONT_SIZE / SYMBOL_FONT_SIZE;
