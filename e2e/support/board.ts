@@ -3,8 +3,8 @@ import type { Page } from 'playwright-core';
 
 import { byTestId } from './browser';
 
-const RED = 'rgb(244, 67, 54)';
-const BLUE = 'rgb(33, 150, 243)';
+export const RED = 'rgb(244, 67, 54)';
+export const BLUE = 'rgb(33, 150, 243)';
 
 export interface ShownRow {
   cells: string[];

@@ -15,6 +15,7 @@ import { AnalyticsClient, EngageServicesContext, ScreenViewObserver } from '../e
 import { AppStringsProvider, useAppStrings } from '../l10n';
 import { AdsOverlay } from '../platform/ads';
 import { createAnalyticsBackend } from '../platform/analytics';
+import { backButtonOptions } from './backButton';
 import { DialogHost } from './DialogHost';
 import { HomePage } from './HomePage';
 import { NotificationSettingsPage } from './NotificationSettingsPage';
@@ -97,7 +98,14 @@ function Navigation() {
             headerRight: () => (
               <IconButton
                 icon={({ size }) => (
-                  <MaterialIcons name={SETTINGS_POWER} size={size} color="#FFFFFF" />
+                  <MaterialIcons
+                    name={SETTINGS_POWER}
+                    size={size}
+                    color="#FFFFFF"
+                    aria-hidden
+                    accessibilityElementsHidden
+                    importantForAccessibility="no-hide-descendants"
+                  />
                 )}
                 containerColor="transparent"
                 style={styles.headerButton}
@@ -113,7 +121,10 @@ function Navigation() {
         <Stack.Screen
           name={NOTIFICATION_ROUTE}
           component={NotificationSettingsPage}
-          options={{ title: strings.notification }}
+          options={({ navigation }) => ({
+            title: strings.notification,
+            ...backButtonOptions(strings.back, () => navigation.goBack()),
+          })}
         />
       </Stack.Navigator>
     </NavigationContainer>

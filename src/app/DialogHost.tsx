@@ -1,6 +1,10 @@
-import { useSyncExternalStore } from 'react';
-import { Button, Dialog, List, Portal, Text } from 'react-native-paper';
+import { useEffect, useRef, useSyncExternalStore } from 'react';
+import { Modal, ScrollView, StyleSheet, useWindowDimensions, View } from 'react-native';
+import { Button, Surface, Text, useTheme, type MD2Theme } from 'react-native-paper';
+import { isolate } from '../platform/ui/bidi';
 import type { DialogStack, OpenDialog } from '../platform/ui/dialogs';
+import { focusFirstControlSoon } from '../platform/ui/focus';
+import { isolatedText, wordWrappedText } from '../platform/ui/textStyles';
 
 /** Draws the open dialogs; the last opened is on top, and a tap outside closes the topmost. */
 export function DialogHost({ stack }: { stack: DialogStack }) {
@@ -14,38 +18,145 @@ export function DialogHost({ stack }: { stack: DialogStack }) {
   );
 }
 
+// Space kept free above and below a dialog, so its buttons stay on screen whatever its text.
+const VERTICAL_MARGIN = 24;
+
+/**
+ * One modal dialog: announced as a dialog named by its title (a push's title when it has none),
+ * focus moves into it and goes back where it was when it closes, Escape closes it like a tap
+ * outside, and a long text scrolls inside it above buttons that stay in view.
+ */
 function DialogView({ dialog, stack }: { dialog: OpenDialog; stack: DialogStack }) {
+  const theme = useTheme<MD2Theme>();
+  const { height } = useWindowDimensions();
+  const actions = useRef<View>(null);
+  const testID = dialog.testID ?? 'dialog';
+  const ids = { title: `${testID}-${dialog.id}-title`, content: `${testID}-${dialog.id}-content` };
+  const { content } = dialog;
+  // A push has no title: its own title names it, isolated, as it comes from outside.
+  const name = dialog.title ?? (content.kind === 'listRow' ? isolate(content.title) : undefined);
+
+  useEffect(() => focusFirstControlSoon(actions), []);
+
+  const dismiss = () => {
+    stack.close(dialog.id);
+    dialog.onDismiss?.();
+  };
+  const textColor = { color: theme.colors.text };
+  const wrapped = [styles.wrapped, wordWrappedText];
+
   return (
-    <Portal>
-      <Dialog
-        visible
-        onDismiss={() => {
-          stack.close(dialog.id);
-          dialog.onDismiss?.();
-        }}
-        testID={dialog.testID ?? 'dialog'}
-      >
-        {dialog.title !== undefined ? <Dialog.Title>{dialog.title}</Dialog.Title> : null}
-        <Dialog.Content>
-          {dialog.content.kind === 'text' ? (
-            <Text variant="bodyMedium">{dialog.content.text}</Text>
-          ) : (
-            <List.Item
-              title={dialog.content.title}
-              description={dialog.content.subtitle}
-              titleNumberOfLines={0}
-              descriptionNumberOfLines={0}
-            />
-          )}
-        </Dialog.Content>
-        <Dialog.Actions>
-          {dialog.actions.map((action, index) => (
-            <Button key={index} onPress={action.onPress} testID={action.testID} uppercase={false}>
-              {action.label}
-            </Button>
-          ))}
-        </Dialog.Actions>
-      </Dialog>
-    </Portal>
+    <Modal
+      transparent
+      visible
+      animationType="none"
+      onRequestClose={dismiss}
+      testID={testID}
+      accessibilityLabel={name}
+      aria-describedby={ids.content}
+    >
+      <View style={styles.fill}>
+        {/* A tap outside closes the dialog; keyboards use Escape and screen readers the buttons,
+            so the backdrop is neither a tab stop nor read out. */}
+        <View
+          style={[StyleSheet.absoluteFill, { backgroundColor: theme.colors.backdrop }]}
+          onStartShouldSetResponder={() => true}
+          onResponderRelease={dismiss}
+          aria-hidden
+          importantForAccessibility="no-hide-descendants"
+          testID={`${testID}-backdrop`}
+        />
+        <View style={styles.centre} pointerEvents="box-none">
+          <Surface
+            style={[
+              styles.surface,
+              { backgroundColor: theme.colors.surface, maxHeight: height - 2 * VERTICAL_MARGIN },
+            ]}
+          >
+            {dialog.title !== undefined ? (
+              <Text
+                nativeID={ids.title}
+                style={[styles.title, textColor, ...wrapped]}
+                lineBreakStrategyIOS="hangul-word"
+              >
+                {dialog.title}
+              </Text>
+            ) : null}
+            <ScrollView
+              style={styles.scroll}
+              contentContainerStyle={dialog.title === undefined ? styles.contentTop : null}
+              // Reachable by keyboard when its text is taller than the dialog.
+              focusable
+              nativeID={ids.content}
+            >
+              {content.kind === 'text' ? (
+                <Text
+                  variant="bodyMedium"
+                  style={[styles.body, ...wrapped]}
+                  lineBreakStrategyIOS="hangul-word"
+                >
+                  {content.text}
+                </Text>
+              ) : (
+                <View style={styles.listRow}>
+                  <Text
+                    style={[styles.rowTitle, textColor, ...wrapped, isolatedText]}
+                    lineBreakStrategyIOS="hangul-word"
+                    testID={`${testID}-title`}
+                  >
+                    {content.title}
+                  </Text>
+                  <Text
+                    style={[styles.rowSubtitle, ...wrapped, isolatedText]}
+                    lineBreakStrategyIOS="hangul-word"
+                    testID={`${testID}-body`}
+                  >
+                    {content.subtitle}
+                  </Text>
+                </View>
+              )}
+            </ScrollView>
+            <View style={styles.actions} ref={actions}>
+              {dialog.actions.map((action, index) => (
+                <Button
+                  key={index}
+                  onPress={action.onPress}
+                  testID={action.testID}
+                  // Shown as written: "Ok", "Yes", "No".
+                  uppercase={false}
+                  compact
+                >
+                  {action.label}
+                </Button>
+              ))}
+            </View>
+          </Surface>
+        </View>
+      </View>
+    </Modal>
   );
 }
+
+const styles = StyleSheet.create({
+  fill: { flex: 1 },
+  centre: {
+    ...StyleSheet.absoluteFill,
+    justifyContent: 'center',
+    paddingVertical: VERTICAL_MARGIN,
+  },
+  surface: { marginHorizontal: 26, borderRadius: 4, elevation: 24, overflow: 'hidden' },
+  wrapped: { flexShrink: 1 },
+  title: { fontSize: 20, fontWeight: '500', marginTop: 22, marginBottom: 18, marginHorizontal: 24 },
+  scroll: { flexGrow: 0, flexShrink: 1 },
+  contentTop: { paddingTop: 16 },
+  body: { paddingHorizontal: 24, paddingBottom: 16 },
+  listRow: { paddingHorizontal: 24, paddingVertical: 8 },
+  rowTitle: { fontSize: 16 },
+  rowSubtitle: { fontSize: 14, color: 'rgba(0, 0, 0, 0.6)', marginTop: 2 },
+  actions: {
+    flexDirection: 'row',
+    justifyContent: 'flex-end',
+    alignItems: 'center',
+    padding: 8,
+  },
+});

@@ -14,7 +14,7 @@ import { StaticMarketData } from './testing/staticMarketData';
 
 const RED = '#F44336';
 const BLUE = '#2196F3';
-const GREY = '#9E9E9E';
+const GREY = '#616161';
 
 async function renderBoard(options: {
   locale?: 'en' | 'ko';

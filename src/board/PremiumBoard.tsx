@@ -8,22 +8,38 @@ import {
   useState,
   type ReactNode,
 } from 'react';
-import { FlatList, StyleSheet, View, type ListRenderItem, type TextStyle } from 'react-native';
+import {
+  FlatList,
+  StyleSheet,
+  useWindowDimensions,
+  View,
+  type ListRenderItem,
+  type TextStyle,
+} from 'react-native';
 import { ActivityIndicator, Button, Menu, Text, useTheme, type MD2Theme } from 'react-native-paper';
 import { useAppStrings, type AppStrings } from '../l10n';
 import { allCurrencies, Currencies, currencyName } from '../market/currencies';
+import { isolatedText } from '../platform/ui/textStyles';
 import { averagePremium, averageTone, formatPercent, rateText, type Tone } from './boardFormat';
+import { MarketMenu } from './MarketMenu';
+import { MenuDownIcon } from './MenuDownIcon';
 import { PremiumBoardState, type BoardDeps, type BoardSnapshot } from './premiumBoardState';
 import type { PremiumRow } from './premiumRow';
+import { headerLabel, rowLabelOfCells, selectorLabel } from './rowAccessibility';
 import { RowTexts } from './rowTexts';
+import { MIN_SYMBOL_FONT_SIZE, SYMBOL_FONT_SIZE, symbolRoom } from './symbolFit';
+import { useSymbolFontSize } from './useSymbolFontSizes';
+
+const MIN_SYMBOL_FONT_SCALE = MIN_SYMBOL_FONT_SIZE / SYMBOL_FONT_SIZE;
 
 const HIGH_COLOR = '#F44336';
 const LOW_COLOR = '#2196F3';
 const HEADER_BACKGROUND = '#BDBDBD';
 const EVEN_ROW_BACKGROUND = '#E0E0E0';
 const ODD_ROW_BACKGROUND = '#FFFFFF';
-// Prices that are no longer fresh are greyed until the next successful refresh.
-const STALE_COLOR = '#9E9E9E';
+// Prices that are no longer fresh are greyed until the next successful refresh; this grey still
+// reads at 4.5:1 on the grey rows.
+const STALE_COLOR = '#616161';
 
 interface ToneStyle {
   base: TextStyle;
@@ -141,9 +157,14 @@ function LoadedBoard({ state, snapshot, strings, banner }: LoadedBoardProps) {
   const market = snapshot.targetCurrency;
   const rows = snapshot.rows ?? [];
   const average = averagePremium(rows, market);
+  const foreignLabel = marketLabel(strings, market);
+  // The table's own width (a scroll bar may take part of the window's).
+  const windowWidth = useWindowDimensions().width;
+  const [tableWidth, setTableWidth] = useState<number | undefined>(undefined);
+  const room = symbolRoom(tableWidth ?? windowWidth);
 
-  // The rows are updated in place, so the list is told to look again on every redraw; rows whose
-  // texts did not change keep the same props and are skipped.
+  // Every snapshot brings new rows; rows whose texts did not change keep the same props and are
+  // skipped.
   const renderRow: ListRenderItem<Readonly<PremiumRow>> = ({ item, index }) => {
     const cells = texts.cellsOf(item, market);
     return (
@@ -156,6 +177,8 @@ function LoadedBoard({ state, snapshot, strings, banner }: LoadedBoardProps) {
         premium={cells.premium}
         tone={cells.tone}
         stale={snapshot.stale}
+        label={rowLabelOfCells(cells, item, foreignLabel, strings)}
+        symbolRoom={room}
       />
     );
   };
@@ -180,7 +203,7 @@ function LoadedBoard({ state, snapshot, strings, banner }: LoadedBoardProps) {
         tones={tones}
         coin={strings.COIN}
         krw={strings.upbitKRW}
-        foreign={marketLabel(strings, market)}
+        foreign={foreignLabel}
         premium={strings.PREMIUM}
       />
     </>
@@ -188,7 +211,13 @@ function LoadedBoard({ state, snapshot, strings, banner }: LoadedBoardProps) {
 
   return (
     <View style={styles.column}>
-      <View style={styles.scroll} testID="board-table">
+      <View
+        style={styles.scroll}
+        testID="board-table"
+        role="table"
+        aria-label={strings.kimchiPremium}
+        onLayout={(event) => setTableWidth(event.nativeEvent.layout.width)}
+      >
         <FlatList
           style={styles.scroll}
           testID="board-scroll"
@@ -262,13 +291,14 @@ const MarketSelector = memo(function MarketSelector({
     <Button
       mode="text"
       uppercase={false}
-      icon="menu-down"
+      icon={MenuDownIcon}
       contentStyle={styles.selectorContent}
       onPress={() => {
         setOpenings((n) => n + 1);
         setOpen(true);
       }}
       testID="market-selector"
+      accessibilityLabel={selectorLabel(strings.comparisonMarket, current?.label ?? '')}
     >
       {current?.label ?? ''}
     </Button>
@@ -280,17 +310,15 @@ const MarketSelector = memo(function MarketSelector({
   if (openings === 0) return <View collapsable={false}>{button}</View>;
   return (
     <Menu key={openings} visible={open} onDismiss={() => setOpen(false)} anchor={button}>
-      {entries.map((entry) => (
-        <Menu.Item
-          key={entry.value}
-          title={entry.label}
-          testID={`market-option-${entry.value}`}
-          onPress={() => {
-            setOpen(false);
-            onSelect(entry.value);
-          }}
-        />
-      ))}
+      <MarketMenu
+        entries={entries}
+        selected={selected}
+        onChoose={(value) => {
+          setOpen(false);
+          onSelect(value);
+        }}
+        onEscape={() => setOpen(false)}
+      />
     </Menu>
   );
 });
@@ -304,10 +332,17 @@ interface HeaderRowProps {
 }
 
 const HeaderRow = memo(function HeaderRow({ tones, coin, krw, foreign, premium }: HeaderRowProps) {
+  const headings = [coin, krw, foreign, premium];
   return (
-    <View style={[styles.row, styles.header]} testID="board-header">
-      {[coin, krw, foreign, premium].map((text, column) => (
-        <View key={column} style={columnStyles[column]}>
+    <View
+      style={[styles.row, styles.header]}
+      testID="board-header"
+      role="row"
+      accessible
+      accessibilityLabel={headerLabel(headings)}
+    >
+      {headings.map((text, column) => (
+        <View key={column} style={columnStyles[column]} role="columnheader">
           <Text style={tones.base.centred}>{text}</Text>
         </View>
       ))}
@@ -324,6 +359,10 @@ interface BoardRowProps {
   premium: string;
   tone: Tone;
   stale: boolean;
+  /** The whole line as one sentence for screen readers. */
+  label: string;
+  /** Width the symbol's text may take on one line. */
+  symbolRoom: number;
 }
 
 /** Drawn again only when one of its texts or its colour changed. */
@@ -331,22 +370,38 @@ const BoardRow = memo(function BoardRow(props: BoardRowProps) {
   const style = props.tones[props.tone];
   // Old prices lose their colour too: a red or blue mark from minutes ago is no signal.
   const figures = props.stale ? [props.tones.base.right, styles.stale] : style.right;
+  const symbolFontSize = useSymbolFontSize(props.symbol, props.tones.base.base, props.symbolRoom);
   // The first coin line is white, then grey and white in turn.
   return (
     <View
       style={props.index % 2 === 0 ? rowStyles.odd : rowStyles.even}
       testID={`board-row-${props.index}`}
+      role="row"
+      accessible
+      accessibilityLabel={props.label}
     >
-      <View style={cellStyles.symbol}>
-        <Text style={style.centred}>{props.symbol}</Text>
+      <View style={cellStyles.symbol} role="cell">
+        <Text
+          style={[
+            style.centred,
+            styles.isolated,
+            symbolFontSize === undefined ? null : { fontSize: symbolFontSize },
+          ]}
+          numberOfLines={1}
+          adjustsFontSizeToFit
+          minimumFontScale={MIN_SYMBOL_FONT_SCALE}
+          testID="board-symbol"
+        >
+          {props.symbol}
+        </Text>
       </View>
-      <View style={cellStyles.krw}>
+      <View style={cellStyles.krw} role="cell">
         <Text style={figures}>{props.krw}</Text>
       </View>
-      <View style={cellStyles.foreign}>
+      <View style={cellStyles.foreign} role="cell">
         <Text style={figures}>{props.foreign}</Text>
       </View>
-      <View style={cellStyles.premium}>
+      <View style={cellStyles.premium} role="cell">
         <Text style={figures}>{props.premium}</Text>
       </View>
     </View>
@@ -363,6 +418,7 @@ const styles = StyleSheet.create({
   row: { flexDirection: 'row', alignItems: 'center' },
   header: { backgroundColor: HEADER_BACKGROUND },
   stale: { color: STALE_COLOR },
+  isolated: isolatedText,
 });
 
 // Flexible widths 1.2 : 2.2 : 2.2 : 1.8.

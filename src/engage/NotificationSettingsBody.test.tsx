@@ -83,3 +83,12 @@ it('leaving the screen releases the video', async () => {
   view.unmount();
   expect(f.ads.lastRewarded.disposals).toBe(1);
 });
+
+it('gives screen readers an enabled switch named by its title, with its position', async () => {
+  f.storage.seed(PUMPING_SUBSCRIBED_KEY, true);
+  show();
+  await settle();
+  const toggle = screen.getByRole('switch', { name: strings.suddenCoinPriceChange });
+  expect(toggle).toBeEnabled();
+  expect(toggle).toBeChecked();
+});

@@ -1,7 +1,7 @@
 import { MaterialIcons } from '../platform/icons/materialIcons';
 import { useEffect, useState, useSyncExternalStore, type ReactElement } from 'react';
-import { ScrollView, StyleSheet } from 'react-native';
-import { Card, List, Switch } from 'react-native-paper';
+import { ScrollView, StyleSheet, View } from 'react-native';
+import { Card, List, Switch, Text, useTheme, type MD2Theme } from 'react-native-paper';
 
 import { useAppStrings } from '../l10n';
 import { logUnhandled } from '../platform/log';
@@ -14,6 +14,7 @@ const SETTINGS_VOICE = 'settings-voice'; // Material Icons code point 0xE8C8
 export function NotificationSettingsBody(): ReactElement {
   const services = useEngageServices();
   const strings = useAppStrings();
+  const theme = useTheme<MD2Theme>();
   const [state] = useState(() => new NotificationSettingsState({ ...services, texts: strings }));
   const { pumpingOn } = useSyncExternalStore(state.subscribe, state.getSnapshot);
 
@@ -36,23 +37,34 @@ export function NotificationSettingsBody(): ReactElement {
           titleStyle={styles.compactTitle}
         />
       </Card>
-      <List.Item
-        title={strings.suddenCoinPriceChange}
-        description={strings.TopCoinPricesChange}
-        descriptionNumberOfLines={0}
-        left={({ color, style }) => (
-          <MaterialIcons name={SETTINGS_VOICE} size={24} color={color} style={style} />
-        )}
-        right={({ style }) => (
-          // Controlled: the switch moves only when a change has completed.
-          <Switch
-            testID="pumping-switch"
-            value={pumpingOn}
-            onValueChange={(value) => logUnhandled(state.onPumpingToggled(value))}
-            style={style}
-          />
-        )}
-      />
+      {/* Drawn as a list row, but not one: a row without a tap action reads as disabled, and
+          the switch inside it with it. The switch is the row's one control. */}
+      <View style={styles.switchRow}>
+        <MaterialIcons
+          name={SETTINGS_VOICE}
+          size={24}
+          color={theme.colors.text}
+          style={styles.switchIcon}
+          aria-hidden
+          accessibilityElementsHidden
+          importantForAccessibility="no-hide-descendants"
+        />
+        <View style={styles.switchTexts}>
+          <Text style={[styles.switchTitle, { color: theme.colors.text }]}>
+            {strings.suddenCoinPriceChange}
+          </Text>
+          <Text style={styles.switchDescription}>{strings.TopCoinPricesChange}</Text>
+        </View>
+        {/* Controlled: the switch moves only when a change has completed. */}
+        <Switch
+          testID="pumping-switch"
+          value={pumpingOn}
+          onValueChange={(value) => logUnhandled(state.onPumpingToggled(value))}
+          // Named by the row's title; read as a switch with its position.
+          accessibilityLabel={strings.suddenCoinPriceChange}
+          accessibilityHint={strings.TopCoinPricesChange}
+        />
+      </View>
     </ScrollView>
   );
 }
@@ -61,4 +73,15 @@ const styles = StyleSheet.create({
   card: { margin: 8 },
   compact: { paddingVertical: 4 },
   compactTitle: { fontSize: 14 },
+  switchRow: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    paddingVertical: 8,
+    paddingLeft: 16,
+    paddingRight: 24,
+  },
+  switchIcon: { marginRight: 16 },
+  switchTexts: { flex: 1, marginRight: 16 },
+  switchTitle: { fontSize: 16 },
+  switchDescription: { fontSize: 14, color: 'rgba(0, 0, 0, 0.6)' },
 });

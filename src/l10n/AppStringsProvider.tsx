@@ -1,6 +1,7 @@
 import { createContext, useContext, useEffect, useState, type ReactNode } from 'react';
 import { errorText, log } from '../platform/log';
 import { AppStrings, AppStringsDelegate, type AppLocale } from './appStrings';
+import { setDocumentLanguage } from './documentLanguage';
 import { usePreferredLocales } from './preferredLocales';
 import { resolveAppLocale } from './resolveAppLocale';
 
@@ -19,7 +20,9 @@ export function AppStringsProvider({ children }: { children: ReactNode }): React
     let current = true;
     AppStringsDelegate.load(locale).then(
       (strings) => {
-        if (current) setLoaded(strings);
+        if (!current) return;
+        setDocumentLanguage(locale);
+        setLoaded(strings);
       },
       (error: unknown) => {
         log(`loading the ${locale} texts failed: ${errorText(error)}`);

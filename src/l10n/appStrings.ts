@@ -143,6 +143,24 @@ export class AppStrings {
   get won(): string {
     return lookupMessage('won', 'won', noArgs);
   }
+
+  // Read by screen readers only.
+
+  get back(): string {
+    return lookupMessage('back', 'Back', noArgs);
+  }
+
+  get comparisonMarket(): string {
+    return lookupMessage('comparisonMarket', 'Comparison market', noArgs);
+  }
+
+  get highestPremium(): string {
+    return lookupMessage('highestPremium', 'highest premium', noArgs);
+  }
+
+  get lowestPremium(): string {
+    return lookupMessage('lowestPremium', 'lowest premium', noArgs);
+  }
 }
 
 export const supportedLocales = ['en', 'ko'] as const;

@@ -1,4 +1,12 @@
-import { englishCatalog, koreanCatalog, messageKeys, type MessageKey } from './messageCatalog';
+import {
+  englishCatalog,
+  koreanCatalog,
+  messageKeys,
+  screenMessageKeys,
+  spokenMessageKeys,
+  type MessageKey,
+  type SpokenMessageKey,
+} from './messageCatalog';
 
 describe('message catalogues', () => {
   it.each([
@@ -45,5 +53,22 @@ describe('message catalogues', () => {
   it('answers nothing for a key it does not hold, including a key in another case', () => {
     expect(englishCatalog().message('noSuchKey')).toBeUndefined();
     expect(englishCatalog().message('Coin')).toBeUndefined();
+  });
+});
+
+describe('spoken-only texts', () => {
+  it('keep the 24 shown keys apart from the keys only screen readers read', () => {
+    expect(screenMessageKeys).toHaveLength(24);
+    for (const key of spokenMessageKeys) expect(screenMessageKeys).not.toContain(key);
+  });
+
+  it.each<[SpokenMessageKey, string, string]>([
+    ['back', 'Back', '뒤로'],
+    ['comparisonMarket', 'Comparison market', '비교 시장'],
+    ['highestPremium', 'highest premium', '최고 프리미엄'],
+    ['lowestPremium', 'lowest premium', '최저 프리미엄'],
+  ])('%s reads exactly', (key, en, ko) => {
+    expect(englishCatalog().message(key)).toBe(en);
+    expect(koreanCatalog().message(key)).toBe(ko);
   });
 });

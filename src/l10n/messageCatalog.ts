@@ -1,6 +1,7 @@
 import type { MessageSource } from './messageLibrary';
 
-export const messageKeys = [
+/** Keys of the texts the screens show. */
+export const screenMessageKeys = [
   'COIN',
   'No',
   'OK',
@@ -27,7 +28,21 @@ export const messageKeys = [
   'won',
 ] as const;
 
+/**
+ * Keys read only by screen readers (names and descriptions of controls and lines); no screen
+ * draws them.
+ */
+export const spokenMessageKeys = [
+  'back',
+  'comparisonMarket',
+  'highestPremium',
+  'lowestPremium',
+] as const;
+
+export const messageKeys = [...screenMessageKeys, ...spokenMessageKeys] as const;
+
 export type MessageKey = (typeof messageKeys)[number];
+export type SpokenMessageKey = (typeof spokenMessageKeys)[number];
 
 /** The key-to-text table of one locale; never changed once built. */
 export class MessageCatalog implements MessageSource {
@@ -76,6 +91,10 @@ function buildEnglish(): MessageCatalog {
     upbitUSDT: 'Upbit USDT',
     watchingAdsForNotifications: 'Do you want to set up notifications after watching ads?',
     won: 'won',
+    back: 'Back',
+    comparisonMarket: 'Comparison market',
+    highestPremium: 'highest premium',
+    lowestPremium: 'lowest premium',
   });
 }
 
@@ -105,6 +124,10 @@ function buildKorean(): MessageCatalog {
     upbitUSDT: '업비트 USDT',
     watchingAdsForNotifications: '광고 시청 후 알림을 설정하시겠습니까?',
     won: '원',
+    back: '뒤로',
+    comparisonMarket: '비교 시장',
+    highestPremium: '최고 프리미엄',
+    lowestPremium: '최저 프리미엄',
   });
 }
 

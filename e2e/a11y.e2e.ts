@@ -1,0 +1,419 @@
+// What screen readers, keyboards and the accessibility checker meet on every screen and dialog,
+// in both languages; and texts that keep their shape on narrow phones.
+import type { BrowserContext, Page } from 'playwright-core';
+
+import {
+  characterLefts,
+  drawnLines,
+  focused,
+  framesDrawn,
+  nothingFocused,
+  seriousFindings,
+} from './support/a11y';
+import { deliverPush, openNotificationSettings } from './support/app';
+import { BLUE, chooseMarket, readBoard, RED, type ShownBoard } from './support/board';
+import {
+  byTestId,
+  newContext,
+  openApp,
+  screenshot,
+  waitForBoard,
+  waitUntil,
+} from './support/browser';
+import type { Market } from './support/expected';
+import { sim } from './support/sim';
+import { browserSuite } from './support/suite';
+
+const suite = browserSuite();
+
+interface Texts {
+  lang: string;
+  browserLocale: string;
+  kimchiPremium: string;
+  notification: string;
+  back: string;
+  comparisonMarket: string;
+  upbitKRW: string;
+  premium: string;
+  highestPremium: string;
+  lowestPremium: string;
+  suddenCoinPriceChange: string;
+  markets: Record<Market, string>;
+}
+
+const EN: Texts = {
+  lang: 'en',
+  browserLocale: 'en-US',
+  kimchiPremium: 'Kimchi Premium',
+  notification: 'Notification',
+  back: 'Back',
+  comparisonMarket: 'Comparison market',
+  upbitKRW: 'Upbit KRW',
+  premium: 'Premium',
+  highestPremium: 'highest premium',
+  lowestPremium: 'lowest premium',
+  suddenCoinPriceChange: 'Sudden Coin Price Changes',
+  markets: { HuobiUsdt: 'Huobi USDT', UpbitUsdt: 'Upbit USDT', UpbitIdr: 'Upbit IDR' },
+};
+
+const KO: Texts = {
+  lang: 'ko',
+  browserLocale: 'ko-KR',
+  kimchiPremium: '김치 프리미엄',
+  notification: '알림',
+  back: '뒤로',
+  comparisonMarket: '비교 시장',
+  upbitKRW: '업비트 KRW',
+  premium: '프리미엄',
+  highestPremium: '최고 프리미엄',
+  lowestPremium: '최저 프리미엄',
+  suddenCoinPriceChange: '급등락 알림',
+  markets: { HuobiUsdt: '후오비 USDT', UpbitUsdt: '업비트 USDT', UpbitIdr: '업비트 IDR' },
+};
+
+const FSI = '\u2068';
+const PDI = '\u2069';
+
+async function inLanguage(texts: Texts): Promise<BrowserContext> {
+  return texts.lang === 'en' ? suite.context : newContext(suite.browser, texts.browserLocale);
+}
+
+/** The board of the market once its lines hold premiums and both marks. */
+function settledBoard(page: Page, texts: Texts, market: Market): Promise<ShownBoard> {
+  return waitUntil(
+    () => readBoard(page),
+    (b) =>
+      b.header[2] === texts.markets[market] &&
+      b.rows.some((r) => r.colors.every((c) => c === RED)) &&
+      b.rows.some((r) => r.colors.every((c) => c === BLUE)),
+    15000,
+    `${market} board with its marks`,
+  );
+}
+
+function spokenLine(texts: Texts, market: Market, cells: string[], mark: string): string {
+  const [symbol, krw, foreign, premium] = cells;
+  return (
+    `${FSI}${symbol}${PDI}, ${texts.upbitKRW} ${krw}, ${texts.markets[market]} ${foreign}, ` +
+    `${texts.premium} ${premium}, ${mark}`
+  );
+}
+
+it.each([EN, KO])('reads the board in each market ($lang)', async (texts) => {
+  // Still prices: the marks and the sentences stay put while they are read.
+  await sim.freeze(true);
+  const context = await inLanguage(texts);
+  try {
+    const { page } = await openApp(context);
+    await waitForBoard(page);
+    expect(await page.evaluate(() => document.documentElement.lang)).toBe(texts.lang);
+    // Nothing takes the focus by itself (no ring on the selector at start).
+    await framesDrawn(page, 40);
+    expect(await nothingFocused(page)).toBe(true);
+
+    await page.getByRole('heading', { name: texts.kimchiPremium, exact: true }).waitFor();
+    await page.getByRole('button', { name: texts.notification, exact: true }).waitFor();
+    await page.getByRole('table', { name: texts.kimchiPremium, exact: true }).waitFor();
+
+    for (const market of ['HuobiUsdt', 'UpbitUsdt', 'UpbitIdr'] as const) {
+      if (market !== 'HuobiUsdt') await chooseMarket(page, market);
+      const board = await settledBoard(page, texts, market);
+      await page
+        .getByRole('button', {
+          name: `${texts.comparisonMarket}: ${texts.markets[market]}`,
+          exact: true,
+        })
+        .waitFor();
+      const header = page.getByRole('row', { name: board.header.join(', '), exact: true });
+      expect(await header.getByRole('columnheader').allInnerTexts()).toEqual(board.header);
+
+      // The red line is said to hold the highest premium, the blue one the lowest.
+      const high = board.rows.find((r) => r.colors.every((c) => c === RED));
+      const low = board.rows.find((r) => r.colors.every((c) => c === BLUE));
+      if (high === undefined || low === undefined) throw new Error('no marks');
+      for (const [row, mark] of [
+        [high, texts.highestPremium],
+        [low, texts.lowestPremium],
+      ] as const) {
+        const line = page.getByRole('row', {
+          name: spokenLine(texts, market, row.cells, mark),
+          exact: true,
+        });
+        expect(await line.getByRole('cell').allInnerTexts()).toEqual(row.cells);
+      }
+      // An unmarked line says no mark, and the marks' words are never drawn.
+      const plain = board.rows.find((r) => r.colors.every((c) => c !== RED && c !== BLUE));
+      if (plain === undefined) throw new Error('no plain line');
+      await page
+        .getByRole('row', {
+          name: spokenLine(texts, market, plain.cells, '').slice(0, -2),
+          exact: true,
+        })
+        .waitFor();
+      expect(await page.getByText(texts.highestPremium).count()).toBe(0);
+      expect(await page.getByText(texts.lowestPremium).count()).toBe(0);
+
+      expect(await seriousFindings(page)).toEqual([]);
+      await screenshot(page, `a11y/board-${texts.lang}-${market}`);
+    }
+  } finally {
+    if (context !== suite.context) await context.close();
+  }
+});
+
+it('marks the market in use in the menu and moves through it with the arrow keys', async () => {
+  const { page } = await openApp(suite.context);
+  await waitForBoard(page);
+  const selector = page.getByRole('button', { name: 'Comparison market: Huobi USDT' });
+  await selector.focus();
+  await page.keyboard.press('Enter');
+  const menu = page.getByRole('menu');
+  await menu.waitFor();
+  const entry = (name: string) => menu.getByRole('menuitemradio', { name, exact: true });
+  expect(await entry('Huobi USDT').getAttribute('aria-checked')).toBe('true');
+  expect(await entry('Upbit USDT').getAttribute('aria-checked')).toBe('false');
+  expect(await entry('Upbit IDR').getAttribute('aria-checked')).toBe('false');
+  await menu.getByRole('menuitemradio', { checked: true }).waitFor();
+
+  const focusedEntry = () => focused(page).then((f) => f.testId);
+  await waitUntil(focusedEntry, (id) => id === 'market-option-HuobiUsdt', 3000, 'first entry');
+  await page.keyboard.press('ArrowDown');
+  expect(await focusedEntry()).toBe('market-option-UpbitUsdt');
+  await page.keyboard.press('ArrowDown');
+  expect(await focusedEntry()).toBe('market-option-UpbitIdr');
+  await page.keyboard.press('ArrowDown');
+  expect(await focusedEntry()).toBe('market-option-HuobiUsdt');
+  await page.keyboard.press('ArrowUp');
+  expect(await focusedEntry()).toBe('market-option-UpbitIdr');
+  await page.keyboard.press('Home');
+  expect(await focusedEntry()).toBe('market-option-HuobiUsdt');
+
+  expect(await seriousFindings(page)).toEqual([]);
+  await screenshot(page, 'a11y/menu-open');
+
+  // Escape closes it and the focus is back on the selector.
+  await page.keyboard.press('Escape');
+  await menu.waitFor({ state: 'detached' });
+  await waitUntil(
+    () => focused(page),
+    (f) => f.testId === 'market-selector',
+    3000,
+    'focus on the selector',
+  );
+});
+
+it('names the notification screen’s controls and reads the switch as an enabled switch', async () => {
+  const { page } = await openApp(suite.context);
+  await waitForBoard(page);
+  await openNotificationSettings(page);
+  await page.getByRole('link', { name: 'Back', exact: true }).waitFor();
+  await page.getByRole('heading', { name: 'Notification', exact: true }).waitFor();
+  const toggle = page.getByRole('switch', { name: 'Sudden Coin Price Changes', exact: true });
+  await toggle.waitFor();
+  expect(await toggle.isDisabled()).toBe(false);
+  expect(await toggle.isChecked()).toBe(false);
+  expect(await toggle.ariaSnapshot()).toBe('- switch "Sudden Coin Price Changes"');
+  expect(await seriousFindings(page)).toEqual([]);
+  await screenshot(page, 'a11y/notification-settings-en');
+});
+
+it('announces a push, takes the focus, isolates its texts and gives the focus back', async () => {
+  const { page } = await openApp(suite.context);
+  await waitForBoard(page);
+  await byTestId(page, 'market-selector').focus();
+
+  // A right-to-left override in the title reverses the title only.
+  const title = 'BTC \u202e+4.2%';
+  const body = 'Bitcoin is climbing fast';
+  await deliverPush(page, { title, body });
+  const dialog = page.getByRole('dialog', { name: `${FSI}${title}${PDI}`, exact: true });
+  await dialog.waitFor();
+  await waitUntil(
+    () => focused(page),
+    (f) => f.testId === 'push-dialog-ok',
+    3000,
+    'focus on Ok',
+  );
+  expect(await byTestId(page, 'push-dialog-ok').innerText()).toBe('Ok');
+  const lefts = await characterLefts(byTestId(page, 'push-dialog-body'));
+  expect(lefts).toHaveLength(body.length);
+  expect(lefts).toEqual([...lefts].sort((a, b) => a - b));
+  expect(
+    await byTestId(page, 'push-dialog-title').evaluate((e) => getComputedStyle(e).unicodeBidi),
+  ).toBe('isolate');
+  expect(await seriousFindings(page)).toEqual([]);
+  await screenshot(page, 'a11y/push-dialog-en');
+
+  // Escape works like a tap outside.
+  await page.keyboard.press('Escape');
+  await dialog.waitFor({ state: 'detached' });
+  await waitUntil(
+    () => focused(page),
+    (f) => f.testId === 'market-selector',
+    3000,
+    'focus back',
+  );
+});
+
+it('breaks Korean dialog text between words', async () => {
+  const context = await newContext(suite.browser, 'ko-KR');
+  try {
+    const { page } = await openApp(context);
+    await page.setViewportSize({ width: 360, height: 640 });
+    await waitForBoard(page);
+    const body =
+      '비트코인 가격이 업비트에서 오분 동안 사퍼센트 넘게 올랐습니다 지금 바로 시세를 확인해 보세요';
+    await deliverPush(page, { title: '급등락 알림', body });
+    const shown = byTestId(page, 'push-dialog-body');
+    await shown.waitFor();
+    const lines = await drawnLines(shown);
+    expect(lines.length).toBeGreaterThan(1);
+    const words = new Set(body.split(' '));
+    for (const line of lines) {
+      for (const word of line.trim().split(' ')) expect(words).toContain(word);
+    }
+    expect(await seriousFindings(page)).toEqual([]);
+    await screenshot(page, 'a11y/push-dialog-ko-360');
+  } finally {
+    await context.close();
+  }
+});
+
+it('scrolls a long push inside its dialog, with Ok always on screen', async () => {
+  const { page } = await openApp(suite.context);
+  await waitForBoard(page);
+  await page.setViewportSize({ width: 360, height: 640 });
+  const body = Array.from({ length: 3000 }, (_, i) => `word${i}`).join(' ');
+  await deliverPush(page, { title: 'A long one', body });
+  await byTestId(page, 'push-dialog').waitFor();
+  const ok = await byTestId(page, 'push-dialog-ok').boundingBox();
+  expect(ok).not.toBeNull();
+  expect((ok?.y ?? 0) + (ok?.height ?? 0)).toBeLessThanOrEqual(640);
+  expect(ok?.y ?? -1).toBeGreaterThanOrEqual(0);
+  const scroller = page.locator('[id^="push-dialog-"][id$="-content"]');
+  const sizes = await scroller.evaluate((e) => ({
+    scroll: e.scrollHeight,
+    client: e.clientHeight,
+  }));
+  expect(sizes.scroll).toBeGreaterThan(sizes.client * 10);
+  // A person scrolls the text with the wheel, down to its end.
+  await byTestId(page, 'push-dialog-body').hover();
+  await waitUntil(
+    async () => {
+      await page.mouse.wheel(0, 4000);
+      return scroller.evaluate((e) => e.scrollHeight - e.scrollTop - e.clientHeight);
+    },
+    (left) => left < 2,
+    10000,
+    'text left below the dialog',
+  );
+  expect(await byTestId(page, 'push-dialog-ok').isVisible()).toBe(true);
+  expect(await seriousFindings(page)).toEqual([]);
+  await screenshot(page, 'a11y/push-dialog-long-360');
+  await byTestId(page, 'push-dialog-ok').click();
+  await byTestId(page, 'push-dialog').waitFor({ state: 'detached' });
+});
+
+it.each([EN, KO])('announces the ad dialogs and gives the focus back ($lang)', async (texts) => {
+  const context = await inLanguage(texts);
+  try {
+    const app = await openApp(context, '?rewardedFail=1');
+    const { page } = app;
+    await page.setViewportSize({ width: 360, height: 640 });
+    await waitForBoard(page);
+    await openNotificationSettings(page);
+    await page.getByRole('link', { name: texts.back, exact: true }).waitFor();
+    const toggle = page.getByRole('switch', { name: texts.suddenCoinPriceChange, exact: true });
+    await toggle.focus();
+    await page.keyboard.press('Space');
+
+    const ko = texts.lang === 'ko';
+    const gate = page.getByRole('dialog', { name: ko ? '알림 설정' : 'Notification Settings' });
+    await gate.waitFor();
+    await waitUntil(
+      () => focused(page),
+      (f) => f.testId === 'ad-gate-no',
+      3000,
+      'focus on No',
+    );
+    expect(await byTestId(page, 'ad-gate-no').innerText()).toBe(ko ? '아니오' : 'No');
+    expect(await byTestId(page, 'ad-gate-yes').innerText()).toBe(ko ? '예' : 'Yes');
+    // Korean breaks between words only.
+    const question = gate.getByText(
+      ko
+        ? '광고 시청 후 알림을 설정하시겠습니까?'
+        : 'Do you want to set up notifications after watching ads?',
+      { exact: true },
+    );
+    const words = new Set((await question.innerText()).split(' '));
+    for (const line of await drawnLines(question)) {
+      for (const word of line.trim().split(' ')) expect(words).toContain(word);
+    }
+    expect(await seriousFindings(page)).toEqual([]);
+    await screenshot(page, `a11y/ad-gate-dialog-${texts.lang}-360`);
+
+    await byTestId(page, 'ad-gate-yes').click();
+    const loading = page.getByRole('dialog', { name: ko ? '이런' : 'Oops' });
+    await loading.waitFor();
+    await waitUntil(
+      () => focused(page),
+      (f) => f.testId === 'ad-loading-ok',
+      3000,
+      'focus on OK',
+    );
+    expect(await byTestId(page, 'ad-loading-ok').innerText()).toBe(ko ? '확인' : 'OK');
+    expect(await seriousFindings(page)).toEqual([]);
+    await screenshot(page, `a11y/ad-loading-dialog-${texts.lang}-360`);
+
+    await page.keyboard.press('Enter');
+    await loading.waitFor({ state: 'detached' });
+    await waitUntil(
+      () => focused(page),
+      (f) => f.testId === 'pumping-switch',
+      3000,
+      'focus on the switch',
+    );
+    expect(await gate.count()).toBe(0);
+  } finally {
+    if (context !== suite.context) await context.close();
+  }
+});
+
+it.each([390, 360])('keeps every coin symbol on one line at %i px', async (width) => {
+  const { page } = await openApp(suite.context);
+  await page.setViewportSize({ width, height: 844 });
+  await waitForBoard(page);
+  await waitUntil(
+    () => readBoard(page),
+    (b) => b.rows.length > 50 && b.rows.every((r) => r.cells[0] !== '-'),
+    10000,
+    'board with its symbols',
+  );
+  const symbols = await page.locator('[data-testid="board-symbol"]').evaluateAll((elements) =>
+    elements.map((element) => {
+      const range = document.createRange();
+      range.selectNodeContents(element);
+      const tops = new Set(Array.from(range.getClientRects()).map((r) => Math.round(r.top)));
+      // Drawn smaller rather than cut, as long as it fits at the smallest size.
+      const cut = element.scrollWidth > element.clientWidth;
+      return { text: element.textContent ?? '', lines: tops.size, cut };
+    }),
+  );
+  expect(symbols.filter((s) => s.lines !== 1 || s.cut)).toEqual([]);
+  const heights = await page
+    .locator('[data-testid^="board-row-"]')
+    .evaluateAll((rows) => rows.map((r) => Math.round(r.getBoundingClientRect().height)));
+  expect(new Set(heights).size).toBe(1);
+  await screenshot(page, `a11y/board-en-${width}`);
+  if (width === 360) {
+    const ko = await newContext(suite.browser, 'ko-KR');
+    try {
+      const korean = await openApp(ko);
+      await korean.page.setViewportSize({ width, height: 640 });
+      await waitForBoard(korean.page);
+      await screenshot(korean.page, 'a11y/board-ko-360');
+    } finally {
+      await ko.close();
+    }
+  }
+});

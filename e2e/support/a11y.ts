@@ -1,0 +1,137 @@
+// The accessibility checker and what a screen reader and a keyboard user meet.
+import AxeBuilder from '@axe-core/playwright';
+import type { Locator, Page } from 'playwright-core';
+
+import { BLUE, RED } from './board';
+
+const EXEMPT = 'data-contrast-exempt';
+
+export interface Finding {
+  rule: string;
+  impact: string;
+  targets: string[];
+}
+
+/**
+ * Marks the red and blue texts of the board (the average and the highest and lowest lines), whose
+ * colours are fixed; returns how many it marked. Call with the prices frozen, so they stay put.
+ */
+async function markFixedColours(page: Page): Promise<number> {
+  return page.evaluate(
+    ({ red, blue, exempt }) => {
+      const scope = Array.from(
+        document.querySelectorAll('[data-testid="board-average"], [data-testid^="board-row-"] *'),
+      );
+      let marked = 0;
+      for (const element of scope) {
+        const own = Array.from(element.childNodes).some(
+          (node) => node.nodeType === Node.TEXT_NODE && (node.textContent ?? '').trim() !== '',
+        );
+        const colour = getComputedStyle(element).color;
+        if (own && (colour === red || colour === blue)) {
+          element.setAttribute(exempt, '');
+          marked++;
+        }
+      }
+      return marked;
+    },
+    { red: RED, blue: BLUE, exempt: EXEMPT },
+  );
+}
+
+/**
+ * Serious and critical findings of axe on the page as it is: every rule on everything, except the
+ * colour contrast of the board's red and blue marks.
+ */
+export async function seriousFindings(page: Page): Promise<Finding[]> {
+  await markFixedColours(page);
+  const everythingElse = await new AxeBuilder({ page }).disableRules(['color-contrast']).analyze();
+  const contrast = await new AxeBuilder({ page })
+    .withRules(['color-contrast'])
+    .exclude(`[${EXEMPT}]`)
+    .analyze();
+  return [...everythingElse.violations, ...contrast.violations]
+    .filter((v) => v.impact === 'serious' || v.impact === 'critical')
+    .map((v) => ({
+      rule: v.id,
+      impact: v.impact ?? '',
+      targets: v.nodes.map((n) => n.html.slice(0, 200)),
+    }));
+}
+
+/** What has the keyboard focus, by its test id, role and accessible name attributes. */
+export function focused(
+  page: Page,
+): Promise<{ testId: string | null; label: string | null; text: string }> {
+  return page.evaluate(() => {
+    const element = document.activeElement;
+    if (element === null || element === document.body)
+      return { testId: null, label: null, text: '' };
+    return {
+      testId: element.closest('[data-testid]')?.getAttribute('data-testid') ?? null,
+      label: element.getAttribute('aria-label'),
+      text: (element as HTMLElement).innerText ?? '',
+    };
+  });
+}
+
+/**
+ * Resolves once the page has drawn this many frames: long enough for the toolkit's opening and
+ * closing animations (250 ms) to have run their end callbacks, which is where focus moves.
+ */
+export function framesDrawn(page: Page, count: number): Promise<void> {
+  return page.evaluate(
+    (n) =>
+      new Promise<void>((resolve) => {
+        let left = n;
+        const tick = () => (--left <= 0 ? resolve() : requestAnimationFrame(tick));
+        requestAnimationFrame(tick);
+      }),
+    count,
+  );
+}
+
+/** Whether the focus is on the page's body: nothing took it. */
+export function nothingFocused(page: Page): Promise<boolean> {
+  return page.evaluate(
+    () => document.activeElement === null || document.activeElement === document.body,
+  );
+}
+
+/** The lines a text is drawn on: the characters of each line, from the layout. */
+export function drawnLines(text: Locator): Promise<string[]> {
+  return text.evaluate((element) => {
+    const walker = document.createTreeWalker(element, NodeFilter.SHOW_TEXT);
+    const lines: { top: number; chars: string }[] = [];
+    for (let node = walker.nextNode(); node !== null; node = walker.nextNode()) {
+      const content = node.textContent ?? '';
+      for (let i = 0; i < content.length; i++) {
+        const range = document.createRange();
+        range.setStart(node, i);
+        range.setEnd(node, i + 1);
+        const rect = range.getClientRects()[0];
+        if (rect === undefined) continue;
+        const line = lines.find((l) => Math.abs(l.top - rect.top) < rect.height / 2);
+        if (line === undefined) lines.push({ top: rect.top, chars: content[i] ?? '' });
+        else line.chars += content[i] ?? '';
+      }
+    }
+    return lines.sort((a, b) => a.top - b.top).map((l) => l.chars);
+  });
+}
+
+/** Left edges of a text's characters, in text order (rising for text read left to right). */
+export function characterLefts(text: Locator): Promise<number[]> {
+  return text.evaluate((element) => {
+    const node = element.firstChild;
+    if (node === null || node.nodeType !== Node.TEXT_NODE) return [];
+    const lefts: number[] = [];
+    for (let i = 0; i < (node.textContent ?? '').length; i++) {
+      const range = document.createRange();
+      range.setStart(node, i);
+      range.setEnd(node, i + 1);
+      lefts.push(range.getBoundingClientRect().left);
+    }
+    return lefts;
+  });
+}
