@@ -11,7 +11,7 @@ import {
   seriousFindings,
 } from './support/a11y';
 import { deliverPush, openNotificationSettings } from './support/app';
-import { BLUE, chooseMarket, readBoard, RED, type ShownBoard } from './support/board';
+import { BLUE, chooseMarket, readBoard, RED, scrollToRow, type ShownBoard } from './support/board';
 import {
   byTestId,
   newContext,
@@ -135,6 +135,8 @@ it.each([EN, KO])('reads the board in each market ($lang)', async (texts) => {
         [high, texts.highestPremium],
         [low, texts.lowestPremium],
       ] as const) {
+        // The list draws only the rows near its visible part.
+        await scrollToRow(page, board.rows.indexOf(row));
         const line = page.getByRole('row', {
           name: spokenLine(texts, market, row.cells, mark),
           exact: true,
@@ -144,6 +146,7 @@ it.each([EN, KO])('reads the board in each market ($lang)', async (texts) => {
       // An unmarked line says no mark, and the marks' words are never drawn.
       const plain = board.rows.find((r) => r.colors.every((c) => c !== RED && c !== BLUE));
       if (plain === undefined) throw new Error('no plain line');
+      await scrollToRow(page, board.rows.indexOf(plain));
       await page
         .getByRole('row', {
           name: spokenLine(texts, market, plain.cells, '').slice(0, -2),
@@ -152,6 +155,7 @@ it.each([EN, KO])('reads the board in each market ($lang)', async (texts) => {
         .waitFor();
       expect(await page.getByText(texts.highestPremium).count()).toBe(0);
       expect(await page.getByText(texts.lowestPremium).count()).toBe(0);
+      await scrollToRow(page, 0);
 
       expect(await seriousFindings(page)).toEqual([]);
       await screenshot(page, `a11y/board-${texts.lang}-${market}`);

@@ -12,7 +12,7 @@ const suite = browserSuite();
 // Outages take several 5-second ticks and the 10 s request limit to play out.
 jest.setTimeout(120_000);
 
-const GREY = 'rgb(158, 158, 158)';
+const GREY = 'rgb(97, 97, 97)';
 const NO_PRICES = 'Price lookup failed. Check your internet connection!';
 
 /** The price and premium cells of every row. */

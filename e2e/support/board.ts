@@ -70,6 +70,23 @@ export async function readBoard(page: Page): Promise<ShownBoard> {
   return { ...summary, header, rows };
 }
 
+/** Scrolls the board's list until row `index` is drawn and on screen, as a person would. */
+export async function scrollToRow(page: Page, index: number): Promise<void> {
+  const row = byTestId(page, `board-row-${index}`);
+  await scrollBoard(page, 0);
+  for (;;) {
+    if ((await row.count()) > 0) break;
+    const next = await byTestId(page, 'board-scroll').evaluate((scroller) =>
+      scroller.scrollTop + scroller.clientHeight >= scroller.scrollHeight - 1
+        ? undefined
+        : scroller.scrollTop + Math.max(1, scroller.clientHeight - 10),
+    );
+    if (next === undefined) throw new Error(`board row ${index} is never drawn`);
+    await scrollBoard(page, next);
+  }
+  await row.evaluate((element) => element.scrollIntoView({ block: 'center' }));
+}
+
 /**
  * Scrolls the board's list to `top` and waits until drawn rows reach the bottom of its visible
  * part (or the end of its content, when that comes first). Returns where it was before.

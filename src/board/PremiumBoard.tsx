@@ -19,6 +19,7 @@ import {
 import { ActivityIndicator, Button, Menu, Text, useTheme, type MD2Theme } from 'react-native-paper';
 import { useAppStrings, type AppStrings } from '../l10n';
 import { allCurrencies, Currencies, currencyName } from '../market/currencies';
+import { tableCaptionProps } from '../platform/ui/captionRole';
 import { isolatedText } from '../platform/ui/textStyles';
 import { averagePremium, averageTone, formatPercent, rateText, type Tone } from './boardFormat';
 import { MarketMenu } from './MarketMenu';
@@ -250,7 +251,8 @@ interface SummaryLineProps {
 function SummaryLine(props: SummaryLineProps) {
   const { tones } = props;
   return (
-    <View style={styles.summary} testID="board-summary">
+    // The table's caption: what its figures are compared with, and where to choose that.
+    <View style={styles.summary} testID="board-summary" {...tableCaptionProps()}>
       <Text style={tones.base.base}>{props.averageLabel}</Text>
       <Text
         style={props.stale ? [tones.base.base, styles.stale] : tones[props.averageTone].base}
