@@ -11,7 +11,15 @@ import {
   seriousFindings,
 } from './support/a11y';
 import { deliverPush, openNotificationSettings } from './support/app';
-import { BLUE, chooseMarket, readBoard, RED, scrollToRow, type ShownBoard } from './support/board';
+import {
+  BLUE,
+  chooseMarket,
+  readBoard,
+  RED,
+  scrollToRow,
+  throughBoard,
+  type ShownBoard,
+} from './support/board';
 import {
   byTestId,
   newContext,
@@ -393,21 +401,35 @@ it.each([390, 360])('keeps every coin symbol on one line at %i px', async (width
     10000,
     'board with its symbols',
   );
-  const symbols = await page.locator('[data-testid="board-symbol"]').evaluateAll((elements) =>
-    elements.map((element) => {
-      const range = document.createRange();
-      range.selectNodeContents(element);
-      const tops = new Set(Array.from(range.getClientRects()).map((r) => Math.round(r.top)));
-      // Drawn smaller rather than cut, as long as it fits at the smallest size.
-      const cut = element.scrollWidth > element.clientWidth;
-      return { text: element.textContent ?? '', lines: tops.size, cut };
-    }),
-  );
-  expect(symbols.filter((s) => s.lines !== 1 || s.cut)).toEqual([]);
-  const heights = await page
-    .locator('[data-testid^="board-row-"]')
-    .evaluateAll((rows) => rows.map((r) => Math.round(r.getBoundingClientRect().height)));
-  expect(new Set(heights).size).toBe(1);
+  // Every symbol as drawn, a screen at a time (rows kept outside the window are not laid out).
+  const broken = new Map<string, { lines: number; cut: boolean }>();
+  const heights = new Set<number>();
+  await throughBoard(page, async () => {
+    const drawn = await page.locator('[data-testid^="board-row-"]').evaluateAll((rows) =>
+      rows
+        .filter((row) => row.getClientRects().length > 0)
+        .map((row) => {
+          const element = row.querySelector('[data-testid="board-symbol"]');
+          const range = document.createRange();
+          if (element !== null) range.selectNodeContents(element);
+          const tops = new Set(Array.from(range.getClientRects()).map((r) => Math.round(r.top)));
+          // Drawn smaller rather than cut, as long as it fits at the smallest size.
+          const cut = element !== null && element.scrollWidth > element.clientWidth;
+          return {
+            text: element?.textContent ?? '',
+            lines: tops.size,
+            cut,
+            height: Math.round(row.getBoundingClientRect().height),
+          };
+        }),
+    );
+    for (const symbol of drawn) {
+      heights.add(symbol.height);
+      if (symbol.lines !== 1 || symbol.cut) broken.set(symbol.text, symbol);
+    }
+  });
+  expect([...broken]).toEqual([]);
+  expect(heights.size).toBe(1);
   await screenshot(page, `a11y/board-en-${width}`);
   if (width === 360) {
     const ko = await newContext(suite.browser, 'ko-KR');

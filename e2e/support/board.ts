@@ -39,28 +39,19 @@ export async function readBoard(page: Page): Promise<ShownBoard> {
     const row = element.querySelector('[data-testid="board-header"]');
     return row === null ? [] : Array.from(row.children, (cell) => cell.textContent ?? '');
   });
-  // The list draws only the rows near its visible part: scroll it through a screen at a time.
   const found = new Map<number, ShownRow>();
-  const startTop = await scrollBoard(page, 0);
-  for (;;) {
-    const step = await table.evaluate((element) => {
-      const scroller = element.querySelector('[data-testid="board-scroll"]');
-      if (scroller === null) throw new Error('the board has no scroll view');
-      const rows = Array.from(element.querySelectorAll('[data-testid^="board-row-"]'), (row) => ({
+  await throughBoard(page, async () => {
+    const rows = await table.evaluate((element) =>
+      Array.from(element.querySelectorAll('[data-testid^="board-row-"]'), (row) => ({
         index: Number(row.getAttribute('data-testid')?.slice('board-row-'.length)),
         cells: Array.from(row.children, (cell) => cell.textContent ?? ''),
         colors: Array.from(row.children, (cell) =>
           cell.firstElementChild === null ? '' : getComputedStyle(cell.firstElementChild).color,
         ),
-      }));
-      const atEnd = scroller.scrollTop + scroller.clientHeight >= scroller.scrollHeight - 1;
-      return { rows, atEnd, next: scroller.scrollTop + Math.max(1, scroller.clientHeight - 10) };
-    });
-    for (const { index, cells, colors } of step.rows) found.set(index, { cells, colors });
-    if (step.atEnd) break;
-    await scrollBoard(page, step.next);
-  }
-  await scrollBoard(page, startTop);
+      })),
+    );
+    for (const { index, cells, colors } of rows) found.set(index, { cells, colors });
+  });
   const count = found.size === 0 ? 0 : Math.max(...found.keys()) + 1;
   const rows = Array.from({ length: count }, (_, index) => {
     const row = found.get(index);
@@ -68,6 +59,25 @@ export async function readBoard(page: Page): Promise<ShownBoard> {
     return row;
   });
   return { ...summary, header, rows };
+}
+
+/**
+ * The list draws only the rows near its visible part: scrolls it through a screen at a time,
+ * calling `onScreen` at each stop, and back to where it was.
+ */
+export async function throughBoard(page: Page, onScreen: () => Promise<void>): Promise<void> {
+  const startTop = await scrollBoard(page, 0);
+  for (;;) {
+    await onScreen();
+    const next = await byTestId(page, 'board-scroll').evaluate((scroller) =>
+      scroller.scrollTop + scroller.clientHeight >= scroller.scrollHeight - 1
+        ? undefined
+        : scroller.scrollTop + Math.max(1, scroller.clientHeight - 10),
+    );
+    if (next === undefined) break;
+    await scrollBoard(page, next);
+  }
+  await scrollBoard(page, startTop);
 }
 
 /** Scrolls the board's list until row `index` is drawn and on screen, as a person would. */
