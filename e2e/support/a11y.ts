@@ -1,5 +1,5 @@
 // The accessibility checker and what a screen reader and a keyboard user meet.
-import AxeBuilder from '@axe-core/playwright';
+import axe from 'axe-core';
 import type { Locator, Page } from 'playwright-core';
 
 import { BLUE, RED } from './board';
@@ -39,18 +39,41 @@ async function markFixedColours(page: Page): Promise<number> {
   );
 }
 
+/** Rules to run: all but `disable`, or only `only`; nodes matching `exclude` are skipped. */
+interface AxeRun {
+  exclude: string[];
+  only?: string[];
+  disable?: string[];
+}
+
+/** axe's violations on the page, with the checker put into the page on first use. */
+async function runAxe(page: Page, run: AxeRun): Promise<axe.Result[]> {
+  const loaded = await page.evaluate(() => 'axe' in window);
+  if (!loaded) await page.addScriptTag({ content: axe.source });
+  // Not async and no destructuring: the test transpiler's helpers do not exist in the page.
+  const violations: unknown = await page.evaluate((spec) => {
+    const checker = (window as unknown as { axe: typeof axe }).axe;
+    const options: axe.RunOptions =
+      spec.only !== undefined
+        ? { runOnly: { type: 'rule', values: spec.only } }
+        : {
+            rules: Object.fromEntries((spec.disable ?? []).map((id) => [id, { enabled: false }])),
+          };
+    const context: axe.ContextObject = { exclude: spec.exclude.map((selector) => [selector]) };
+    return checker.run(context, options).then((results) => results.violations);
+  }, run);
+  return violations as axe.Result[];
+}
+
 /**
  * Serious and critical findings of axe on the page as it is: every rule on everything, except the
  * colour contrast of the board's red and blue marks.
  */
 export async function seriousFindings(page: Page): Promise<Finding[]> {
   await markFixedColours(page);
-  const everythingElse = await new AxeBuilder({ page }).disableRules(['color-contrast']).analyze();
-  const contrast = await new AxeBuilder({ page })
-    .withRules(['color-contrast'])
-    .exclude(`[${EXEMPT}]`)
-    .analyze();
-  return [...everythingElse.violations, ...contrast.violations]
+  const everythingElse = await runAxe(page, { exclude: [], disable: ['color-contrast'] });
+  const contrast = await runAxe(page, { exclude: [`[${EXEMPT}]`], only: ['color-contrast'] });
+  return [...everythingElse, ...contrast]
     .filter((v) => v.impact === 'serious' || v.impact === 'critical')
     .map((v) => ({
       rule: v.id,
