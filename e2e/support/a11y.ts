@@ -51,15 +51,17 @@ async function runAxe(page: Page, run: AxeRun): Promise<axe.Result[]> {
   const loaded = await page.evaluate(() => 'axe' in window);
   if (!loaded) await page.addScriptTag({ content: axe.source });
   // Not async and no destructuring: the test transpiler's helpers do not exist in the page.
-  const violations: unknown = await page.evaluate((spec) => {
+  const violations: unknown = await page.evaluate((request) => {
     const checker = (window as unknown as { axe: typeof axe }).axe;
     const options: axe.RunOptions =
-      spec.only !== undefined
-        ? { runOnly: { type: 'rule', values: spec.only } }
+      request.only !== undefined
+        ? { runOnly: { type: 'rule', values: request.only } }
         : {
-            rules: Object.fromEntries((spec.disable ?? []).map((id) => [id, { enabled: false }])),
+            rules: Object.fromEntries(
+              (request.disable ?? []).map((id) => [id, { enabled: false }]),
+            ),
           };
-    const context: axe.ContextObject = { exclude: spec.exclude.map((selector) => [selector]) };
+    const context: axe.ContextObject = { exclude: request.exclude.map((selector) => [selector]) };
     return checker.run(context, options).then((results) => results.violations);
   }, run);
   return violations as axe.Result[];
