@@ -8,6 +8,8 @@ import globals from 'globals';
 const OPENS_ADDRESSES =
   'The app opens no links, windows or web views: outside text stays plain text.';
 const RAW_HTML = 'No raw HTML: outside text is drawn as plain text.';
+const WHOLE_ICON_SET =
+  'Each icon set brings every glyph name into the bundle: draw icons from src/platform/icons.';
 
 export default tseslint.config(
   {
@@ -78,6 +80,15 @@ export default tseslint.config(
             { name: 'expo-linking', message: OPENS_ADDRESSES },
             { name: 'expo-web-browser', message: OPENS_ADDRESSES },
             { name: 'react-native-webview', message: OPENS_ADDRESSES },
+            { name: '@expo/vector-icons', message: WHOLE_ICON_SET },
+          ],
+          patterns: [
+            {
+              // The icon-set factory and the fonts carry no glyph map.
+              regex:
+                '^@expo/vector-icons/(?!createIconSet$|build/vendor/react-native-vector-icons/Fonts/)',
+              message: WHOLE_ICON_SET,
+            },
           ],
         },
       ],

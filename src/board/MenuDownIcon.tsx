@@ -1,4 +1,4 @@
-import { MaterialCommunityIcons } from '@expo/vector-icons';
+import MaterialCommunityIcons from '../platform/icons/communityIcons';
 
 /** The selector's drop-down arrow; decoration only, so screen readers skip it. */
 export function MenuDownIcon({ size, color }: { size: number; color: string }) {
