@@ -8,6 +8,8 @@ import globals from 'globals';
 const OPENS_ADDRESSES =
   'The app opens no links, windows or web views: outside text stays plain text.';
 const RAW_HTML = 'No raw HTML: outside text is drawn as plain text.';
+const WHOLE_UI_LIBRARY =
+  "The UI library's index loads every component it has: import its parts from src/platform/ui/paper.";
 const WHOLE_ICON_SET =
   'Each icon set brings every glyph name into the bundle: draw icons from src/platform/icons.';
 
@@ -81,6 +83,7 @@ export default tseslint.config(
             { name: 'expo-web-browser', message: OPENS_ADDRESSES },
             { name: 'react-native-webview', message: OPENS_ADDRESSES },
             { name: '@expo/vector-icons', message: WHOLE_ICON_SET },
+            { name: 'react-native-paper', message: WHOLE_UI_LIBRARY, allowTypeImports: true },
           ],
           patterns: [
             {

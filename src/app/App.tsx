@@ -9,7 +9,7 @@ import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { StatusBar } from 'expo-status-bar';
 import { Component, useMemo, type ReactNode } from 'react';
 import { StyleSheet } from 'react-native';
-import { IconButton, PaperProvider } from 'react-native-paper';
+import { IconButton, PaperProvider } from '../platform/ui/paper';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { AnalyticsClient, EngageServicesContext, ScreenViewObserver } from '../engage';
 import { AppStringsProvider, useAppStrings } from '../l10n';

@@ -1,6 +1,6 @@
 import { useEffect, useRef, useSyncExternalStore } from 'react';
 import { Modal, ScrollView, StyleSheet, useWindowDimensions, View } from 'react-native';
-import { Button, Surface, Text, useTheme, type MD2Theme } from 'react-native-paper';
+import { Button, Surface, Text, useTheme, type MD2Theme } from '../platform/ui/paper';
 import { isolate } from '../platform/ui/bidi';
 import type { DialogStack, OpenDialog } from '../platform/ui/dialogs';
 import { focusFirstControlSoon } from '../platform/ui/focus';

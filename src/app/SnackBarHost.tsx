@@ -1,6 +1,6 @@
 import { useSyncExternalStore } from 'react';
 import { StyleSheet, View } from 'react-native';
-import { Snackbar } from 'react-native-paper';
+import { Snackbar } from '../platform/ui/paper';
 import type { SnackBarQueue } from '../platform/ui/snackBars';
 
 const DISPLAY_MS = 4000;

@@ -1,4 +1,4 @@
-import { MD2LightTheme, type MD2Theme } from 'react-native-paper';
+import { MD2LightTheme, type MD2Theme } from '../platform/ui/paper';
 
 export const PRIMARY_COLOR = '#1B40AC';
 

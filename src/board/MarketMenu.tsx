@@ -1,6 +1,6 @@
 import MaterialCommunityIcons from '../platform/icons/communityIcons';
 import { StyleSheet, View } from 'react-native';
-import { Text, TouchableRipple, useTheme, type MD2Theme } from 'react-native-paper';
+import { Text, TouchableRipple, useTheme, type MD2Theme } from '../platform/ui/paper';
 import { MenuList } from '../platform/ui/MenuList';
 import { radioMenuItemProps } from '../platform/ui/menuItemRole';
 

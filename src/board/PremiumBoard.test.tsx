@@ -1,7 +1,7 @@
 import { act, render, screen, within } from '@testing-library/react-native';
 import type { ReactNode } from 'react';
 import { StyleSheet, type StyleProp, type TextStyle } from 'react-native';
-import { PaperProvider } from 'react-native-paper';
+import { PaperProvider } from '../platform/ui/paper';
 import { appTheme } from '../app/theme';
 import { AppStringsContext, loadAppStringsForTest, type AppStrings } from '../l10n';
 import { Currencies } from '../market/currencies';

@@ -16,7 +16,14 @@ import {
   type ListRenderItem,
   type TextStyle,
 } from 'react-native';
-import { ActivityIndicator, Button, Menu, Text, useTheme, type MD2Theme } from 'react-native-paper';
+import {
+  ActivityIndicator,
+  Button,
+  Menu,
+  Text,
+  useTheme,
+  type MD2Theme,
+} from '../platform/ui/paper';
 import { useAppStrings, type AppStrings } from '../l10n';
 import { allCurrencies, Currencies, currencyName } from '../market/currencies';
 import { tableCaptionProps } from '../platform/ui/captionRole';

@@ -1,5 +1,5 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
-import { PaperProvider } from 'react-native-paper';
+import { PaperProvider } from '../platform/ui/paper';
 
 import { AppStringsContext, loadAppStringsForTest, type AppStrings } from '../l10n';
 import { NotificationSettingsBody } from './NotificationSettingsBody';

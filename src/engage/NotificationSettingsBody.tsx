@@ -1,7 +1,7 @@
 import { MaterialIcons } from '../platform/icons/materialIcons';
 import { useEffect, useState, useSyncExternalStore, type ReactElement } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
-import { Card, List, Switch, Text, useTheme, type MD2Theme } from 'react-native-paper';
+import { Card, ListItem, Switch, Text, useTheme, type MD2Theme } from '../platform/ui/paper';
 
 import { useAppStrings } from '../l10n';
 import { logUnhandled } from '../platform/log';
@@ -30,7 +30,7 @@ export function NotificationSettingsBody(): ReactElement {
   return (
     <ScrollView testID="notification-settings">
       <Card style={styles.card}>
-        <List.Item
+        <ListItem
           title={strings.notificationDescription}
           titleNumberOfLines={0}
           style={styles.compact}
