@@ -9,7 +9,7 @@ const nodeProject = {
   transform: { '^.+\\.[jt]sx?$': ['babel-jest', { presets: ['babel-preset-expo'] }] },
   testMatch: ['<rootDir>/{src,tools}/**/*.test.ts'],
   testPathIgnorePatterns: ['/node_modules/', NATIVE_TESTS],
-  transformIgnorePatterns: ['/node_modules/(?!(@formatjs|expo/virtual)/)'],
+  transformIgnorePatterns: ['/node_modules/(?!(expo/virtual)/)'],
 };
 
 const componentProject = {
@@ -19,7 +19,7 @@ const componentProject = {
   testPathIgnorePatterns: ['/node_modules/', NATIVE_TESTS],
   setupFiles: ['<rootDir>/jest.setup.components.js'],
   transformIgnorePatterns: [
-    'node_modules/(?!((jest-)?react-native|@react-native(-community)?|@react-native-async-storage|expo(nent)?|@expo(nent)?/.*|@expo-google-fonts/.*|react-navigation|@react-navigation/.*|react-native-paper|react-native-vector-icons|@formatjs/.*))',
+    'node_modules/(?!((jest-)?react-native|@react-native(-community)?|@react-native-async-storage|expo(nent)?|@expo(nent)?/.*|@expo-google-fonts/.*|react-navigation|@react-navigation/.*|react-native-paper|react-native-vector-icons))',
   ],
 };
 

@@ -45,8 +45,10 @@ export async function readBoard(page: Page): Promise<ShownBoard> {
       Array.from(element.querySelectorAll('[data-testid^="board-row-"]'), (row) => ({
         index: Number(row.getAttribute('data-testid')?.slice('board-row-'.length)),
         cells: Array.from(row.children, (cell) => cell.textContent ?? ''),
-        colors: Array.from(row.children, (cell) =>
-          cell.firstElementChild === null ? '' : getComputedStyle(cell.firstElementChild).color,
+        // A cell is its text, or holds it.
+        colors: Array.from(
+          row.children,
+          (cell) => getComputedStyle(cell.firstElementChild ?? cell).color,
         ),
       })),
     );

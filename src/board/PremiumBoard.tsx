@@ -10,10 +10,13 @@ import {
 } from 'react';
 import {
   FlatList,
+  I18nManager,
   StyleSheet,
+  Text as PlainText,
   useWindowDimensions,
   View,
   type ListRenderItem,
+  type StyleProp,
   type TextStyle,
 } from 'react-native';
 import {
@@ -57,22 +60,27 @@ interface ToneStyle {
 
 type ToneStyles = Readonly<Record<Tone, ToneStyle>>;
 
-// Built once per theme, so a redrawn row passes the same style objects and nothing is merged again.
+// Built once per theme as registered styles, so a redrawn row passes the same style objects and
+// the web renderer reuses their compiled form instead of converting them on every draw. They hold
+// everything the UI library's text adds (its alignment and writing direction), so the rows can
+// draw plain texts with the same look.
 function useToneStyles(): ToneStyles {
   const theme = useTheme<MD2Theme>();
   return useMemo(() => {
     const base: TextStyle = {
+      textAlign: 'left',
+      writingDirection: I18nManager.getConstants().isRTL ? 'rtl' : 'ltr',
       ...theme.fonts.medium,
       fontSize: 17.5,
       color: theme.colors.text,
     };
     const tone = (color: string | undefined): ToneStyle => {
       const coloured = color === undefined ? base : { ...base, color };
-      return {
+      return StyleSheet.create({
         base: coloured,
         centred: { ...coloured, textAlign: 'center' },
         right: { ...coloured, textAlign: 'right' },
-      };
+      });
     };
     return { base: tone(undefined), high: tone(HIGH_COLOR), low: tone(LOW_COLOR) };
   }, [theme]);
@@ -374,12 +382,15 @@ interface BoardRowProps {
   symbolRoom: number;
 }
 
-/** Drawn again only when one of its texts or its colour changed. */
+/**
+ * Drawn again only when one of its texts or its colour changed. Each cell is one text: a row is
+ * five elements to draw rather than nine, and a plain text rather than the UI library's, which
+ * merges its styles anew on every draw.
+ */
 const BoardRow = memo(function BoardRow(props: BoardRowProps) {
   const style = props.tones[props.tone];
   // Old prices lose their colour too: a red or blue mark from minutes ago is no signal.
   const figures = props.stale ? [props.tones.base.right, styles.stale] : style.right;
-  const symbolFontSize = useSymbolFontSize(props.symbol, props.tones.base.base, props.symbolRoom);
   // The first coin line is white, then grey and white in turn.
   return (
     <View
@@ -389,31 +400,46 @@ const BoardRow = memo(function BoardRow(props: BoardRowProps) {
       accessible
       accessibilityLabel={props.label}
     >
-      <View style={cellStyles.symbol} role="cell">
-        <Text
-          style={[
-            style.centred,
-            styles.isolated,
-            symbolFontSize === undefined ? null : { fontSize: symbolFontSize },
-          ]}
-          numberOfLines={1}
-          adjustsFontSizeToFit
-          minimumFontScale={MIN_SYMBOL_FONT_SCALE}
-          testID="board-symbol"
-        >
-          {props.symbol}
-        </Text>
-      </View>
-      <View style={cellStyles.krw} role="cell">
-        <Text style={figures}>{props.krw}</Text>
-      </View>
-      <View style={cellStyles.foreign} role="cell">
-        <Text style={figures}>{props.foreign}</Text>
-      </View>
-      <View style={cellStyles.premium} role="cell">
-        <Text style={figures}>{props.premium}</Text>
-      </View>
+      <SymbolCell symbol={props.symbol} style={style} room={props.symbolRoom} />
+      <PlainText style={[figures, cellStyles.krw]} role="cell">
+        {props.krw}
+      </PlainText>
+      <PlainText style={[figures, cellStyles.foreign]} role="cell">
+        {props.foreign}
+      </PlainText>
+      <PlainText style={[figures, cellStyles.premium]} role="cell">
+        {props.premium}
+      </PlainText>
     </View>
+  );
+});
+
+interface SymbolCellProps {
+  symbol: string;
+  style: ToneStyle;
+  room: number;
+}
+
+/** The coin's symbol on one line; a refresh that moves only the prices leaves it alone. */
+const SymbolCell = memo(function SymbolCell({ symbol, style, room }: SymbolCellProps) {
+  const fontSize = useSymbolFontSize(symbol, style.base, room);
+  const textStyle: StyleProp<TextStyle> = [
+    style.centred,
+    styles.isolated,
+    cellStyles.symbol,
+    fontSize === undefined ? null : { fontSize },
+  ];
+  return (
+    <PlainText
+      style={textStyle}
+      role="cell"
+      numberOfLines={1}
+      adjustsFontSizeToFit
+      minimumFontScale={MIN_SYMBOL_FONT_SCALE}
+      testID="board-symbol"
+    >
+      {symbol}
+    </PlainText>
   );
 });
 
@@ -438,9 +464,24 @@ const rowStyles = StyleSheet.create({
   even: { flexDirection: 'row', alignItems: 'center', backgroundColor: EVEN_ROW_BACKGROUND },
 });
 
+// A text in a row keeps its share of the width however long its figure, as a view would.
 const cellStyles = StyleSheet.create({
-  symbol: { flex: 1.2, paddingLeft: 4, paddingTop: 4, paddingRight: 0, paddingBottom: 4 },
-  krw: { flex: 2.2, padding: 4 },
-  foreign: { flex: 2.2, padding: 4 },
-  premium: { flex: 1.8, paddingLeft: 0, paddingTop: 4, paddingRight: 10, paddingBottom: 4 },
+  symbol: {
+    flex: 1.2,
+    minWidth: 0,
+    paddingLeft: 4,
+    paddingTop: 4,
+    paddingRight: 0,
+    paddingBottom: 4,
+  },
+  krw: { flex: 2.2, minWidth: 0, padding: 4 },
+  foreign: { flex: 2.2, minWidth: 0, padding: 4 },
+  premium: {
+    flex: 1.8,
+    minWidth: 0,
+    paddingLeft: 0,
+    paddingTop: 4,
+    paddingRight: 10,
+    paddingBottom: 4,
+  },
 });

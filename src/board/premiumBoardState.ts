@@ -88,7 +88,11 @@ function wait(ms: number): Promise<void> {
   return new Promise((resolve) => setTimeout(resolve, ms));
 }
 
-/** What the view draws; a fresh, frozen copy after every change. */
+function sameRow(a: Readonly<PremiumRow>, b: Readonly<PremiumRow>): boolean {
+  return (Object.keys(b) as (keyof PremiumRow)[]).every((key) => a[key] === b[key]);
+}
+
+/** What the view draws; a fresh, frozen copy after every change (rows that did not change are shared). */
 export interface BoardSnapshot {
   readonly targetCurrency: Currencies | undefined;
   readonly usdRate: number | undefined;
@@ -133,6 +137,8 @@ export class PremiumBoardState extends Observable<BoardSnapshot> {
   private marketChoices = 0;
   private ticksWithoutFresh = 0;
   private stale = false;
+  /** The last frozen copy of each row: a row that did not change keeps it, so its view is skipped. */
+  private readonly frozenRows = new WeakMap<PremiumRow, Readonly<PremiumRow>>();
 
   constructor(private readonly deps: BoardDeps) {
     super({
@@ -158,7 +164,7 @@ export class PremiumBoardState extends Observable<BoardSnapshot> {
         usdRate: this.usdRate,
         idrRate: this.idrRate,
         symbols: this.symbols,
-        rows: this.rows?.map((row) => Object.freeze({ ...row })),
+        rows: this.rows?.map((row) => this.frozenRow(row)),
         loaded: this.loaded,
         stale: this.stale,
         timerRunning: this.refreshTimer?.isActive === true,
@@ -170,6 +176,14 @@ export class PremiumBoardState extends Observable<BoardSnapshot> {
 
   private redraw(): void {
     this.commit(true);
+  }
+
+  private frozenRow(row: PremiumRow): Readonly<PremiumRow> {
+    const last = this.frozenRows.get(row);
+    if (last !== undefined && sameRow(last, row)) return last;
+    const copy = Object.freeze({ ...row });
+    this.frozenRows.set(row, copy);
+    return copy;
   }
 
   /** The board is shown: listen to the lifecycle and start up, without waiting. */

@@ -15,6 +15,12 @@ describe('resolveAppLocale', () => {
     [['pt-BR', 'es-419'], 'en'],
     [['ko_KR'], 'ko'],
     [['not a tag!', 'ko'], 'ko'],
+    [['KO'], 'ko'],
+    [['kor'], 'ko'],
+    [['eng', 'ko'], 'en'],
+    [['ko-u-ca-dangi'], 'ko'],
+    [['ko-x-private'], 'ko'],
+    [['kok-IN', 'ko'], 'ko'],
   ])('%j → %s', (preferred, expected) => {
     const capture = captureLog();
     try {

@@ -1,5 +1,3 @@
-import { match } from '@formatjs/intl-localematcher';
-import { log, errorText } from '../platform/log';
 import { supportedLocales, type AppLocale } from './appStrings';
 
 function isAppLocale(tag: string): tag is AppLocale {
@@ -18,15 +16,15 @@ function usableTag(tag: string): string | undefined {
 
 /**
  * The first preferred language that is English or Korean wins, whatever its region; English when
- * none is. 'lookup' only strips subtags, where 'best fit' may map languages onto each other.
+ * none is. Both are plain language tags, so a lookup match (stripping subtags until one fits)
+ * comes down to the canonical tag's language; canonical form has already mapped aliases such as
+ * "kor" onto "ko". A locale-matching library would cost more at start-up than the app's whole
+ * language set needs.
  */
 export function resolveAppLocale(preferred: readonly string[]): AppLocale {
-  const requested = preferred.map(usableTag).filter((tag): tag is string => tag !== undefined);
-  try {
-    const found = match(requested, supportedLocales, 'en', { algorithm: 'lookup' });
-    return isAppLocale(found) ? found : 'en';
-  } catch (error) {
-    log(`locale matching failed: ${errorText(error)}`);
-    return 'en';
+  for (const tag of preferred) {
+    const language = usableTag(tag)?.split('-')[0];
+    if (language !== undefined && isAppLocale(language)) return language;
   }
+  return 'en';
 }
