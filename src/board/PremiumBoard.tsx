@@ -3,6 +3,7 @@ import {
   startTransition,
   useCallback,
   useEffect,
+  useLayoutEffect,
   useMemo,
   useRef,
   useState,
@@ -35,7 +36,6 @@ import { averagePremium, averageTone, formatPercent, rateText, type Tone } from 
 import { MarketMenu } from './MarketMenu';
 import { MenuDownIcon } from './MenuDownIcon';
 import { PremiumBoardState, type BoardDeps, type BoardSnapshot } from './premiumBoardState';
-import type { PremiumRow } from './premiumRow';
 import { headerLabel, rowLabelOfCells, selectorLabel } from './rowAccessibility';
 import { RowTexts } from './rowTexts';
 import { MIN_SYMBOL_FONT_SIZE, SYMBOL_FONT_SIZE, symbolRoom } from './symbolFit';
@@ -88,16 +88,27 @@ function useToneStyles(): ToneStyles {
 
 /**
  * The state's snapshot, redrawn as a transition: React then draws a refresh in slices between
- * frames instead of one long task that would hold up scrolling and taps.
+ * frames instead of one long task that would hold up scrolling and taps. The first draw of the
+ * table is the exception: nothing is on screen yet but the progress indicator, and slicing it
+ * would only let that indicator's frames hold it up.
  */
-function useRedraws<S>(subscribe: (listener: () => void) => () => void, read: () => S): S {
-  const [snapshot, setSnapshot] = useState(read);
+function useRedraws(state: PremiumBoardState): BoardSnapshot {
+  const [snapshot, setSnapshot] = useState(state.getSnapshot);
   useEffect(() => {
-    const redraw = () => startTransition(() => setSnapshot(read()));
+    let tableDrawn = false;
+    const redraw = () => {
+      const next = state.getSnapshot();
+      if (next.loaded && !tableDrawn) {
+        tableDrawn = true;
+        setSnapshot(next);
+      } else {
+        startTransition(() => setSnapshot(next));
+      }
+    };
     // A change between the first draw and this subscription is not missed.
     redraw();
-    return subscribe(redraw);
-  }, [subscribe, read]);
+    return state.subscribe(redraw);
+  }, [state]);
   return snapshot;
 }
 
@@ -132,7 +143,9 @@ export function PremiumBoard({ deps, banner, onState }: PremiumBoardProps) {
     () => new PremiumBoardState({ ...deps, texts: () => stringsRef.current }),
   );
 
-  useEffect(() => {
+  // Started as the board is inserted, before the first frame is painted: its requests then
+  // travel while the browser paints.
+  useLayoutEffect(() => {
     onState?.(state);
     state.start();
     return () => state.dispose();
@@ -140,7 +153,7 @@ export function PremiumBoard({ deps, banner, onState }: PremiumBoardProps) {
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, [state]);
 
-  const snapshot = useRedraws(state.subscribe, state.getSnapshot);
+  const snapshot = useRedraws(state);
 
   if (!snapshot.loaded) {
     return (
@@ -162,67 +175,84 @@ interface LoadedBoardProps {
 // Rows drawn at first and kept around the visible part: a screen of a phone shows about 25.
 const FIRST_ROWS = 24;
 const WINDOW_SCREENS = 3;
+const NO_SYMBOLS: readonly string[] = [];
 
-function rowKey(row: Readonly<PremiumRow>, index: number): string {
-  return row.symbol ?? `#${index}`;
+function symbolKey(symbol: string): string {
+  return symbol;
+}
+
+/**
+ * One part of the state's snapshot, redrawn as a transition and only when that part changed
+ * (`read` must be stable). Each row and the caption read their own part, so a refresh redraws
+ * just the rows whose values moved and leaves the list itself alone.
+ */
+function useSnapshotPart<T>(state: PremiumBoardState, read: (snapshot: BoardSnapshot) => T): T {
+  const [part, setPart] = useState(() => read(state.getSnapshot()));
+  const drawn = useRef(part);
+  drawn.current = part;
+  useEffect(() => {
+    let last = drawn.current;
+    const update = () => {
+      const next = read(state.getSnapshot());
+      if (Object.is(next, last)) return;
+      last = next;
+      startTransition(() => setPart(next));
+    };
+    update();
+    return state.subscribe(update);
+  }, [state, read]);
+  return part;
+}
+
+function readStale(snapshot: BoardSnapshot): boolean {
+  return snapshot.stale;
 }
 
 function LoadedBoard({ state, snapshot, strings, banner }: LoadedBoardProps) {
   const tones = useToneStyles();
   const [texts] = useState(() => new RowTexts());
   const market = snapshot.targetCurrency;
-  const rows = snapshot.rows ?? [];
-  const average = averagePremium(rows, market);
+  // The same array until the market changes: a refresh does not redraw the list.
+  const symbols = snapshot.symbols ?? NO_SYMBOLS;
   const foreignLabel = marketLabel(strings, market);
   // The table's own width (a scroll bar may take part of the window's).
   const windowWidth = useWindowDimensions().width;
   const [tableWidth, setTableWidth] = useState<number | undefined>(undefined);
   const room = symbolRoom(tableWidth ?? windowWidth);
 
-  // Every snapshot brings new rows; rows whose texts did not change keep the same props and are
-  // skipped.
-  const renderRow: ListRenderItem<Readonly<PremiumRow>> = ({ item, index }) => {
-    const cells = texts.cellsOf(item, market);
-    return (
-      <BoardRow
+  const renderRow: ListRenderItem<string> = useCallback(
+    ({ index }) => (
+      <LiveRow
+        state={state}
         index={index}
+        market={market}
+        texts={texts}
         tones={tones}
-        symbol={cells.symbol}
-        krw={cells.krw}
-        foreign={cells.foreign}
-        premium={cells.premium}
-        tone={cells.tone}
-        stale={snapshot.stale}
-        label={rowLabelOfCells(cells, item, foreignLabel, strings)}
+        foreignLabel={foreignLabel}
+        strings={strings}
         symbolRoom={room}
       />
-    );
-  };
+    ),
+    [state, market, texts, tones, foreignLabel, strings, room],
+  );
 
   // The summary line and the heading are the list's header: they scroll away with the rows,
   // while the banner below the list stays put.
   const onSelect = useCallback((value: string) => void state.onMarketSelected(value), [state]);
-  const header = (
-    <>
-      <SummaryLine
-        tones={tones}
-        averageLabel={strings.average + ': '}
-        averageText={formatPercent(average)}
-        averageTone={averageTone(average)}
-        stale={snapshot.stale}
-        rate={rateText(market, snapshot.usdRate, snapshot.idrRate, strings.won)}
-        selected={market === undefined ? undefined : currencyName(market)}
-        strings={strings}
-        onSelect={onSelect}
-      />
-      <HeaderRow
-        tones={tones}
-        coin={strings.COIN}
-        krw={strings.upbitKRW}
-        foreign={foreignLabel}
-        premium={strings.PREMIUM}
-      />
-    </>
+  const header = useMemo(
+    () => (
+      <>
+        <BoardCaption state={state} tones={tones} strings={strings} onSelect={onSelect} />
+        <HeaderRow
+          tones={tones}
+          coin={strings.COIN}
+          krw={strings.upbitKRW}
+          foreign={foreignLabel}
+          premium={strings.PREMIUM}
+        />
+      </>
+    ),
+    [state, tones, strings, onSelect, foreignLabel],
   );
 
   return (
@@ -237,8 +267,8 @@ function LoadedBoard({ state, snapshot, strings, banner }: LoadedBoardProps) {
         <FlatList
           style={styles.scroll}
           testID="board-scroll"
-          data={rows}
-          keyExtractor={rowKey}
+          data={symbols}
+          keyExtractor={symbolKey}
           renderItem={renderRow}
           ListHeaderComponent={header}
           initialNumToRender={FIRST_ROWS}
@@ -248,6 +278,80 @@ function LoadedBoard({ state, snapshot, strings, banner }: LoadedBoardProps) {
       </View>
       <View style={styles.bannerArea}>{banner}</View>
     </View>
+  );
+}
+
+interface LiveRowProps {
+  state: PremiumBoardState;
+  index: number;
+  market: Currencies | undefined;
+  texts: RowTexts;
+  tones: ToneStyles;
+  foreignLabel: string;
+  strings: AppStrings;
+  symbolRoom: number;
+}
+
+/** A row that follows its own values in the state; its texts come from the shared cache. */
+function LiveRow({
+  state,
+  index,
+  market,
+  texts,
+  tones,
+  foreignLabel,
+  strings,
+  symbolRoom,
+}: LiveRowProps) {
+  const read = useCallback((snapshot: BoardSnapshot) => snapshot.rows?.[index], [index]);
+  const row = useSnapshotPart(state, read);
+  const stale = useSnapshotPart(state, readStale);
+  if (row === undefined) return null;
+  const cells = texts.cellsOf(row, market);
+  return (
+    <BoardRow
+      index={index}
+      tones={tones}
+      symbol={cells.symbol}
+      krw={cells.krw}
+      foreign={cells.foreign}
+      premium={cells.premium}
+      tone={cells.tone}
+      stale={stale}
+      label={rowLabelOfCells(cells, row, foreignLabel, strings)}
+      symbolRoom={symbolRoom}
+    />
+  );
+}
+
+interface BoardCaptionProps {
+  state: PremiumBoardState;
+  tones: ToneStyles;
+  strings: AppStrings;
+  onSelect: (value: string) => void;
+}
+
+function readWhole(snapshot: BoardSnapshot): BoardSnapshot {
+  return snapshot;
+}
+
+/** The summary line, following the state itself: the average moves with every refresh. */
+function BoardCaption({ state, tones, strings, onSelect }: BoardCaptionProps) {
+  const snapshot = useSnapshotPart(state, readWhole);
+  const market = snapshot.targetCurrency;
+  const average = averagePremium(snapshot.rows ?? [], market);
+  return (
+    <SummaryLine
+      tones={tones}
+      averageLabel={strings.average + ': '}
+      averageText={formatPercent(average)}
+      averageTone={averageTone(average)}
+      stale={snapshot.stale}
+      rate={rateText(market, snapshot.usdRate, snapshot.idrRate, strings.won)}
+      selected={market === undefined ? undefined : currencyName(market)}
+      strings={strings}
+      onSelect={onSelect}
+    />
   );
 }
 
