@@ -19,6 +19,8 @@ const THROTTLE = 4;
 const VIEWPORT = { width: 390, height: 844 } as const;
 /** Simulator steps between the refreshes that change rows: enough that nearly every row moves. */
 const MOVE_STEPS = 10;
+/** Traced start-ups for the compile share (tracing slows a run, so these are not timed). */
+const COMPILE_TRACES = 3;
 
 interface Catalogue {
   label: string;
@@ -200,6 +202,81 @@ function mainThreadTime(trace: Buffer): MainThreadTime {
   return best;
 }
 
+interface CompileShare {
+  /** Main-thread time before the first simulator request, in the traced run. */
+  busyMs: number;
+  /** Of that, V8 parsing and compiling JavaScript (nested events counted once). */
+  compileMs: number;
+}
+
+/**
+ * One start-up under a trace: how much of the main thread's work before the board's first request
+ * is V8 parsing and compiling the bundle. Tracing slows the run, so only the share is used.
+ */
+async function compileShareOnce(browser: Browser, url: string, sim: ExchangeSim): Promise<number> {
+  const context = await phoneContext(browser);
+  try {
+    const page = await phonePage(context);
+    await browser.startTracing(page, {
+      categories: ['devtools.timeline', 'toplevel', 'v8', 'disabled-by-default-v8.compile'],
+    });
+    await page.goto(url);
+    await page.waitForFunction(() => window.__benchBoardPaintAt !== undefined, undefined, {
+      timeout: 120000,
+    });
+    const share = compileShare(await browser.stopTracing(), sim.origin);
+    return share.compileMs / share.busyMs;
+  } finally {
+    await context.close();
+  }
+}
+
+interface TraceData extends TraceEvent {
+  args?: { name?: string; data?: { url?: string } };
+}
+
+function compileShare(trace: Buffer, simOrigin: string): CompileShare {
+  const events = (JSON.parse(trace.toString('utf8')) as { traceEvents: TraceData[] }).traceEvents;
+  const firstRequest = Math.min(
+    ...events
+      .filter((e) => e.name === 'ResourceSendRequest' && e.args?.data?.url?.startsWith(simOrigin))
+      .map((e) => e.ts),
+  );
+  if (!Number.isFinite(firstRequest)) throw new Error('no simulator request in the trace');
+  // The page's main thread: the busiest renderer thread.
+  const busy = new Map<string, number>();
+  for (const e of events) {
+    if (e.name !== 'ThreadControllerImpl::RunTask' || e.ph !== 'X' || e.dur === undefined) continue;
+    if (e.ts >= firstRequest) continue;
+    const thread = `${e.pid}:${e.tid}`;
+    busy.set(thread, (busy.get(thread) ?? 0) + Math.min(e.dur, firstRequest - e.ts));
+  }
+  let main = '';
+  let busyUs = 0;
+  for (const [thread, us] of busy) {
+    if (us > busyUs) [main, busyUs] = [thread, us];
+  }
+  const spans = events
+    .filter(
+      (e) =>
+        `${e.pid}:${e.tid}` === main &&
+        e.ph === 'X' &&
+        e.dur !== undefined &&
+        e.ts < firstRequest &&
+        /^V8\.(Compile|Parse|PreParse)/.test(e.name),
+    )
+    .map((e) => [e.ts, Math.min(e.ts + (e.dur ?? 0), firstRequest)] as const)
+    .sort((a, b) => a[0] - b[0]);
+  let compileUs = 0;
+  let reached = -Infinity;
+  for (const [start, end] of spans) {
+    const from = Math.max(start, reached);
+    if (end > from) compileUs += end - from;
+    reached = Math.max(reached, end);
+  }
+  return { busyMs: busyUs / 1000, compileMs: compileUs / 1000 };
+}
+
 function rowTexts(page: Page): Promise<string[]> {
   return page.evaluate(() =>
     Array.from(
@@ -310,6 +387,8 @@ interface CatalogueResult {
   catalogue: Catalogue;
   rows: number;
   startups: Startup[];
+  /** Share of the main thread's work before the first request that is compiling JavaScript. */
+  compileShares: number[];
   moving: RefreshSample[];
   still: RefreshSample[];
   menuMs: number[];
@@ -346,6 +425,10 @@ async function measureCatalogue(
     for (let i = 0; i < catalogue.startups; i++) {
       startups.push(await startupOnce(browser, web.url, sim));
     }
+    const compileShares: number[] = [];
+    for (let i = 0; i < COMPILE_TRACES; i++) {
+      compileShares.push(await compileShareOnce(browser, web.url, sim));
+    }
 
     const context = await phoneContext(browser);
     const page = await phonePage(context);
@@ -370,7 +453,7 @@ async function measureCatalogue(
       `browser ${catalogue.label}: ${rows} rows, start-up ${median(startups.map((s) => s.total)).toFixed(0)} ms, ` +
         `refresh ${median(moving.map((s) => s.busyMs)).toFixed(0)} ms, menu ${median(menuMs).toFixed(0)} ms\n`,
     );
-    return { catalogue, rows, startups, moving, still, menuMs };
+    return { catalogue, rows, startups, compileShares, moving, still, menuMs };
   } finally {
     await web?.close();
   }
@@ -407,6 +490,7 @@ function figuresOf(result: CatalogueResult): Figure[] {
       name: `${on}: start-up, bundle evaluation to first request`,
       value: ms(startups.map((s) => s.evaluation)),
       unit: 'ms',
+      against: `${Math.round(median(result.compileShares) * 100)} % of the main thread's work before the first request is V8 compiling the bundle`,
     },
     {
       name: `${on}: start-up, waits for replies`,
@@ -493,6 +577,7 @@ export async function runBrowser(): Promise<void> {
             waits: ms(r.startups.map((s) => s.waits)),
             draw: ms(r.startups.map((s) => s.draw)),
             floor: ms(r.startups.map((s) => s.floor)),
+            compileShare: r.compileShares.map((v) => round(v, 3)),
           },
           refreshMs: {
             moving: r.moving.map((s) => round(s.busyMs, 1)),
@@ -509,6 +594,7 @@ export async function runBrowser(): Promise<void> {
       notes: [
         `CPU slowed ${THROTTLE}× (CDP Emulation.setCPUThrottlingRate), viewport ${VIEWPORT.width}×${VIEWPORT.height}.`,
         'Start-up floor: the sum of the durations (resource timing) of the simulator requests made before the board showed.',
+        'Compile share: in separate traced start-ups, V8 parse and compile events (nested ones counted once) on the main thread before the first simulator request, over all main-thread tasks in that span.',
         'Refresh: main-thread tasks (RunTask in a Chromium trace) from the foreground event to two frames after both replies; a simulator step between refreshes moves every price, none leaves them.',
         'Selector: from the tap (pointerdown) to the frame after its entries are in the page.',
       ],
