@@ -19,6 +19,8 @@ const THROTTLE = 4;
 const VIEWPORT = { width: 390, height: 844 } as const;
 /** Simulator steps between the refreshes that change rows: enough that nearly every row moves. */
 const MOVE_STEPS = 10;
+/** Refreshes of each kind before the measured ones. */
+const WARM_REFRESH_PAIRS = 4;
 /** Traced start-ups for the compile share (tracing slows a run, so these are not timed). */
 const COMPILE_TRACES = 3;
 
@@ -288,7 +290,9 @@ function rowTexts(page: Page): Promise<string[]> {
 
 /**
  * Rows on the board: the index of the last one, reached by scrolling to the end (the list draws
- * only the rows near the visible part). A string for the same reason as above.
+ * only the rows near the visible part, in batches that a slowed page may spread over many frames,
+ * so the end counts as reached once the last row has stayed the same for a second). A string
+ * for the same reason as above.
  */
 const COUNT_ROWS = `
 (async () => {
@@ -301,11 +305,12 @@ const COUNT_ROWS = `
     }
     return max;
   };
+  const pause = (ms) => new Promise((resolve) => setTimeout(resolve, ms));
   const frame = () => new Promise((resolve) => requestAnimationFrame(resolve));
   let seen = -1;
   for (let stable = 0; stable < 10; ) {
     scroller.scrollTop = scroller.scrollHeight;
-    await frame();
+    await pause(100);
     const now = last();
     stable = now === seen ? stable + 1 : 0;
     seen = now;
@@ -437,9 +442,12 @@ async function measureCatalogue(
       timeout: 120000,
     });
     const rows = await countRows(page);
-    // Warm both paths once.
-    await refreshOnce(browser, page, sim, false);
-    await refreshOnce(browser, page, sim, true);
+    // The first refreshes after a start-up run code the engine has not optimised yet; the app
+    // refreshes all day, so the figures are taken once that has settled.
+    for (let i = 0; i < WARM_REFRESH_PAIRS; i++) {
+      await refreshOnce(browser, page, sim, false);
+      await refreshOnce(browser, page, sim, true);
+    }
     const still: RefreshSample[] = [];
     const moving: RefreshSample[] = [];
     for (let i = 0; i < catalogue.refreshPairs; i++) {

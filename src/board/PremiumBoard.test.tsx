@@ -1,5 +1,5 @@
 import { act, render, screen, within } from '@testing-library/react-native';
-import type { ReactNode } from 'react';
+import { Profiler, type ReactNode } from 'react';
 import { StyleSheet, type StyleProp, type TextStyle } from 'react-native';
 import { PaperProvider } from '../platform/ui/paper';
 import { appTheme } from '../app/theme';
@@ -21,6 +21,8 @@ async function renderBoard(options: {
   market: StaticMarketData;
   stored?: Record<string, unknown>;
   rates?: [number | undefined, number | undefined];
+  /** Called at every commit of the board, while the drawn tree is the one just committed. */
+  onCommit?: () => void;
 }): Promise<{ state: PremiumBoardState; strings: AppStrings }> {
   const strings = await loadAppStringsForTest(options.locale ?? 'en');
   const backend = new MemoryKeyValueBackend();
@@ -47,7 +49,19 @@ async function renderBoard(options: {
       <AppStringsContext.Provider value={strings}>{node}</AppStringsContext.Provider>
     </PaperProvider>
   );
-  render(wrap(<PremiumBoard deps={deps} onState={(s) => (state = s)} />));
+  const board = <PremiumBoard deps={deps} onState={(s) => (state = s)} />;
+  const { onCommit } = options;
+  render(
+    wrap(
+      onCommit === undefined ? (
+        board
+      ) : (
+        <Profiler id="board" onRender={onCommit}>
+          {board}
+        </Profiler>
+      ),
+    ),
+  );
   // Let the start-up run through its waits.
   await act(async () => {
     for (let i = 0; i < 20; i++) await Promise.resolve();
@@ -178,6 +192,51 @@ describe('premium board drawing', () => {
     expect(colourOf('0.0%')).not.toBe(BLUE);
     expect(textsOf('board-rate')).toEqual([' Rp100: ?won ']);
     expect(textsOf('board-row-0')).toEqual(['BTC', '1,000', '-', '-']);
+  });
+
+  it('draws a market change in one piece: never a line or the order of the market it left', async () => {
+    // The same coins in another order: each line's view moves to another place in the list.
+    const market = new StaticMarketData({
+      [Currencies.HuobiUsdt]: ['BTC', 'ETH'],
+      [Currencies.UpbitUsdt]: ['ETH', 'BTC'],
+    });
+    market.set('prices', { 'KRW-BTC': 1050000, 'KRW-ETH': 2100, 'USDT-BTC': 900, 'USDT-ETH': 2 });
+    market.set('huobi', { 'USDT-BTC': 1000, 'USDT-ETH': 2 });
+    const drawn: string[][] = [];
+    let watching = false;
+    const { state } = await renderBoard({
+      market,
+      onCommit: () => {
+        if (!watching) return;
+        const header = screen.queryByTestId('board-header');
+        if (header === null) return;
+        const rows = screen.queryAllByTestId(/^board-row-/);
+        drawn.push([
+          String(textsOf('board-header')[2]),
+          ...rows.map(
+            (row) =>
+              String(row.props.testID) +
+              ':' +
+              within(row)
+                .queryAllByText(/.*/)
+                .map((n) => String(n.props.children))
+                .join(' '),
+          ),
+        ]);
+      },
+    });
+    expect(textsOf('board-row-0')).toEqual(['BTC', '1,050,000', '1,000,000', '5.0%']);
+    watching = true;
+    await act(() => state.changeMarket(Currencies.UpbitUsdt));
+    expect(drawn.length).toBeGreaterThan(0);
+
+    // Every drawn state under the new heading has the new market's lines, in its order: neither
+    // Huobi's figures nor Huobi's order for a single commit.
+    const lines = ['board-row-0:ETH 2,100 2,000 5.0%', 'board-row-1:BTC 1,050,000 900,000 16.7%'];
+    for (const [heading, ...rows] of drawn) {
+      if (heading === 'Upbit USDT') expect(rows).toEqual(lines);
+    }
+    expect(drawn.at(-1)).toEqual(['Upbit USDT', ...lines]);
   });
 
   it('speaks Korean while prices keep the ko-KR grouping', async () => {

@@ -37,6 +37,7 @@ import { MarketMenu } from './MarketMenu';
 import { MenuDownIcon } from './MenuDownIcon';
 import { PremiumBoardState, type BoardDeps, type BoardSnapshot } from './premiumBoardState';
 import { headerLabel, rowLabelOfCells, selectorLabel } from './rowAccessibility';
+import type { PremiumRow } from './premiumRow';
 import { RowTexts } from './rowTexts';
 import { MIN_SYMBOL_FONT_SIZE, SYMBOL_FONT_SIZE, symbolRoom } from './symbolFit';
 import { useSymbolFontSize } from './useSymbolFontSizes';
@@ -175,74 +176,66 @@ interface LoadedBoardProps {
 // Rows drawn at first and kept around the visible part: a screen of a phone shows about 25.
 const FIRST_ROWS = 24;
 const WINDOW_SCREENS = 3;
-const NO_SYMBOLS: readonly string[] = [];
+const NO_ROWS: readonly Readonly<PremiumRow>[] = [];
 
-function symbolKey(symbol: string): string {
-  return symbol;
-}
-
-/**
- * One part of the state's snapshot, redrawn as a transition and only when that part changed
- * (`read` must be stable). Each row and the caption read their own part, so a refresh redraws
- * just the rows whose values moved and leaves the list itself alone.
- */
-function useSnapshotPart<T>(state: PremiumBoardState, read: (snapshot: BoardSnapshot) => T): T {
-  const [part, setPart] = useState(() => read(state.getSnapshot()));
-  const drawn = useRef(part);
-  drawn.current = part;
-  useEffect(() => {
-    let last = drawn.current;
-    const update = () => {
-      const next = read(state.getSnapshot());
-      if (Object.is(next, last)) return;
-      last = next;
-      startTransition(() => setPart(next));
-    };
-    update();
-    return state.subscribe(update);
-  }, [state, read]);
-  return part;
-}
-
-function readStale(snapshot: BoardSnapshot): boolean {
-  return snapshot.stale;
+function rowKey(row: Readonly<PremiumRow>, index: number): string {
+  return row.symbol ?? `#${index}`;
 }
 
 function LoadedBoard({ state, snapshot, strings, banner }: LoadedBoardProps) {
   const tones = useToneStyles();
   const [texts] = useState(() => new RowTexts());
   const market = snapshot.targetCurrency;
-  // The same array until the market changes: a refresh does not redraw the list.
-  const symbols = snapshot.symbols ?? NO_SYMBOLS;
+  // The state hands over the same array while no row changed: such a refresh leaves the list
+  // alone, and an unchanged row is the same frozen object, whose view is skipped.
+  const rows = snapshot.rows ?? NO_ROWS;
+  const stale = snapshot.stale;
+  const average = averagePremium(rows, market);
   const foreignLabel = marketLabel(strings, market);
   // The table's own width (a scroll bar may take part of the window's).
   const windowWidth = useWindowDimensions().width;
   const [tableWidth, setTableWidth] = useState<number | undefined>(undefined);
   const room = symbolRoom(tableWidth ?? windowWidth);
 
-  const renderRow: ListRenderItem<string> = useCallback(
-    ({ index }) => (
-      <LiveRow
-        state={state}
-        index={index}
-        market={market}
-        texts={texts}
-        tones={tones}
-        foreignLabel={foreignLabel}
-        strings={strings}
-        symbolRoom={room}
-      />
-    ),
-    [state, market, texts, tones, foreignLabel, strings, room],
+  const renderRow: ListRenderItem<Readonly<PremiumRow>> = useCallback(
+    ({ item, index }) => {
+      const cells = texts.cellsOf(item, market);
+      return (
+        <BoardRow
+          index={index}
+          tones={tones}
+          symbol={cells.symbol}
+          krw={cells.krw}
+          foreign={cells.foreign}
+          premium={cells.premium}
+          tone={cells.tone}
+          stale={stale}
+          label={rowLabelOfCells(cells, item, foreignLabel, strings)}
+          symbolRoom={room}
+        />
+      );
+    },
+    [texts, market, tones, stale, foreignLabel, strings, room],
   );
 
   // The summary line and the heading are the list's header: they scroll away with the rows,
   // while the banner below the list stays put.
   const onSelect = useCallback((value: string) => void state.onMarketSelected(value), [state]);
+  const rate = rateText(market, snapshot.usdRate, snapshot.idrRate, strings.won);
   const header = useMemo(
     () => (
       <>
-        <BoardCaption state={state} tones={tones} strings={strings} onSelect={onSelect} />
+        <SummaryLine
+          tones={tones}
+          averageLabel={strings.average + ': '}
+          averageText={formatPercent(average)}
+          averageTone={averageTone(average)}
+          stale={stale}
+          rate={rate}
+          selected={market === undefined ? undefined : currencyName(market)}
+          strings={strings}
+          onSelect={onSelect}
+        />
         <HeaderRow
           tones={tones}
           coin={strings.COIN}
@@ -252,7 +245,7 @@ function LoadedBoard({ state, snapshot, strings, banner }: LoadedBoardProps) {
         />
       </>
     ),
-    [state, tones, strings, onSelect, foreignLabel],
+    [tones, strings, average, stale, rate, market, onSelect, foreignLabel],
   );
 
   return (
@@ -267,8 +260,8 @@ function LoadedBoard({ state, snapshot, strings, banner }: LoadedBoardProps) {
         <FlatList
           style={styles.scroll}
           testID="board-scroll"
-          data={symbols}
-          keyExtractor={symbolKey}
+          data={rows}
+          keyExtractor={rowKey}
           renderItem={renderRow}
           ListHeaderComponent={header}
           initialNumToRender={FIRST_ROWS}
@@ -278,80 +271,6 @@ function LoadedBoard({ state, snapshot, strings, banner }: LoadedBoardProps) {
       </View>
       <View style={styles.bannerArea}>{banner}</View>
     </View>
-  );
-}
-
-interface LiveRowProps {
-  state: PremiumBoardState;
-  index: number;
-  market: Currencies | undefined;
-  texts: RowTexts;
-  tones: ToneStyles;
-  foreignLabel: string;
-  strings: AppStrings;
-  symbolRoom: number;
-}
-
-/** A row that follows its own values in the state; its texts come from the shared cache. */
-function LiveRow({
-  state,
-  index,
-  market,
-  texts,
-  tones,
-  foreignLabel,
-  strings,
-  symbolRoom,
-}: LiveRowProps) {
-  const read = useCallback((snapshot: BoardSnapshot) => snapshot.rows?.[index], [index]);
-  const row = useSnapshotPart(state, read);
-  const stale = useSnapshotPart(state, readStale);
-  if (row === undefined) return null;
-  const cells = texts.cellsOf(row, market);
-  return (
-    <BoardRow
-      index={index}
-      tones={tones}
-      symbol={cells.symbol}
-      krw={cells.krw}
-      foreign={cells.foreign}
-      premium={cells.premium}
-      tone={cells.tone}
-      stale={stale}
-      label={rowLabelOfCells(cells, row, foreignLabel, strings)}
-      symbolRoom={symbolRoom}
-    />
-  );
-}
-
-interface BoardCaptionProps {
-  state: PremiumBoardState;
-  tones: ToneStyles;
-  strings: AppStrings;
-  onSelect: (value: string) => void;
-}
-
-function readWhole(snapshot: BoardSnapshot): BoardSnapshot {
-  return snapshot;
-}
-
-/** The summary line, following the state itself: the average moves with every refresh. */
-function BoardCaption({ state, tones, strings, onSelect }: BoardCaptionProps) {
-  const snapshot = useSnapshotPart(state, readWhole);
-  const market = snapshot.targetCurrency;
-  const average = averagePremium(snapshot.rows ?? [], market);
-  return (
-    <SummaryLine
-      tones={tones}
-      averageLabel={strings.average + ': '}
-      averageText={formatPercent(average)}
-      averageTone={averageTone(average)}
-      stale={snapshot.stale}
-      rate={rateText(market, snapshot.usdRate, snapshot.idrRate, strings.won)}
-      selected={market === undefined ? undefined : currencyName(market)}
-      strings={strings}
-      onSelect={onSelect}
-    />
   );
 }
 

@@ -138,7 +138,7 @@ export class PremiumBoardState extends Observable<BoardSnapshot> {
   private ticksWithoutFresh = 0;
   private stale = false;
   /** The last frozen copy of each row: a row that did not change keeps it, so its view is skipped. */
-  private readonly frozenRows = new WeakMap<PremiumRow, Readonly<PremiumRow>>();
+  private readonly frozenCopies = new WeakMap<PremiumRow, Readonly<PremiumRow>>();
 
   constructor(private readonly deps: BoardDeps) {
     super({
@@ -164,7 +164,7 @@ export class PremiumBoardState extends Observable<BoardSnapshot> {
         usdRate: this.usdRate,
         idrRate: this.idrRate,
         symbols: this.symbols,
-        rows: this.rows?.map((row) => this.frozenRow(row)),
+        rows: this.frozenRows(),
         loaded: this.loaded,
         stale: this.stale,
         timerRunning: this.refreshTimer?.isActive === true,
@@ -178,11 +178,19 @@ export class PremiumBoardState extends Observable<BoardSnapshot> {
     this.commit(true);
   }
 
+  /** The rows as the view gets them: the last array again when not one row changed. */
+  private frozenRows(): readonly Readonly<PremiumRow>[] | undefined {
+    const rows = this.rows?.map((row) => this.frozenRow(row));
+    const last = this.getSnapshot().rows;
+    if (rows === undefined || last === undefined || rows.length !== last.length) return rows;
+    return rows.every((row, i) => row === last[i]) ? last : rows;
+  }
+
   private frozenRow(row: PremiumRow): Readonly<PremiumRow> {
-    const last = this.frozenRows.get(row);
+    const last = this.frozenCopies.get(row);
     if (last !== undefined && sameRow(last, row)) return last;
     const copy = Object.freeze({ ...row });
-    this.frozenRows.set(row, copy);
+    this.frozenCopies.set(row, copy);
     return copy;
   }
 
