@@ -112,6 +112,14 @@ function phoneContext(browser: Browser): Promise<BrowserContext> {
   return browser.newContext({ viewport: VIEWPORT, locale: 'en-US' });
 }
 
+/** Navigates and waits for the frame after the board table first shows. */
+async function openBoard(page: Page, url: string): Promise<void> {
+  await page.goto(url);
+  await page.waitForFunction(() => window.__benchBoardPaintAt !== undefined, undefined, {
+    timeout: 120000,
+  });
+}
+
 interface Startup {
   total: number;
   download: number;
@@ -126,10 +134,7 @@ async function startupOnce(browser: Browser, url: string, sim: ExchangeSim): Pro
   const context = await phoneContext(browser);
   try {
     const page = await phonePage(context);
-    await page.goto(url);
-    await page.waitForFunction(() => window.__benchBoardPaintAt !== undefined, undefined, {
-      timeout: 120000,
-    });
+    await openBoard(page, url);
     const seen = await page.evaluate(() => ({
       boardAt: window.__benchBoardAt ?? Number.NaN,
       paintAt: window.__benchBoardPaintAt ?? Number.NaN,
@@ -222,10 +227,7 @@ async function compileShareOnce(browser: Browser, url: string, sim: ExchangeSim)
     await browser.startTracing(page, {
       categories: ['devtools.timeline', 'toplevel', 'v8', 'disabled-by-default-v8.compile'],
     });
-    await page.goto(url);
-    await page.waitForFunction(() => window.__benchBoardPaintAt !== undefined, undefined, {
-      timeout: 120000,
-    });
+    await openBoard(page, url);
     const share = compileShare(await browser.stopTracing(), sim.origin);
     return share.compileMs / share.busyMs;
   } finally {
@@ -437,10 +439,7 @@ async function measureCatalogue(
 
     const context = await phoneContext(browser);
     const page = await phonePage(context);
-    await page.goto(web.url);
-    await page.waitForFunction(() => window.__benchBoardPaintAt !== undefined, undefined, {
-      timeout: 120000,
-    });
+    await openBoard(page, web.url);
     const rows = await countRows(page);
     // The first refreshes after a start-up run code the engine has not optimised yet; the app
     // refreshes all day, so the figures are taken once that has settled.
