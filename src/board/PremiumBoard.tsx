@@ -36,8 +36,8 @@ import { averagePremium, averageTone, formatPercent, rateText, type Tone } from 
 import { MarketMenu } from './MarketMenu';
 import { MenuDownIcon } from './MenuDownIcon';
 import { PremiumBoardState, type BoardDeps, type BoardSnapshot } from './premiumBoardState';
-import { headerLabel, rowLabelOfCells, selectorLabel } from './rowAccessibility';
 import type { PremiumRow } from './premiumRow';
+import { headerLabel, rowLabelOfCells, selectorLabel } from './rowAccessibility';
 import { RowTexts } from './rowTexts';
 import { MIN_SYMBOL_FONT_SIZE, SYMBOL_FONT_SIZE, symbolRoom } from './symbolFit';
 import { useSymbolFontSize } from './useSymbolFontSizes';

@@ -268,6 +268,32 @@ describe('refresh cycle', () => {
     expect(sim.requestCounts().upbitTicker).toBe(3);
   });
 
+  it('hands unchanged rows over as the same objects, and the same list when none changed', async () => {
+    const b = await loadedBoard();
+    const refreshed = async () => {
+      const redraws = b.redraws();
+      await tick(REFRESH_PERIOD_MS);
+      await until(() => b.redraws() > redraws, 'the redraw');
+      return b.state.getSnapshot().rows ?? [];
+    };
+    const before = b.state.getSnapshot().rows ?? [];
+    // Nothing moved: the very same list.
+    const still = await refreshed();
+    expect(still).toBe(before);
+    sim.step(3);
+    const moved = await refreshed();
+    expect(moved).not.toBe(before);
+    expectRowsMatchSimulator(b);
+    // A row whose values moved is a new frozen copy; one that did not is the old object.
+    moved.forEach((row, i) => {
+      const old = before[i];
+      const same = old !== undefined && JSON.stringify(old) === JSON.stringify(row);
+      expect(row === old).toBe(same);
+      expect(Object.isFrozen(row)).toBe(true);
+    });
+    expect(moved.some((row, i) => row !== before[i])).toBe(true);
+  });
+
   it('paused stops the timer and logs it; resumed refreshes at once and again 5 s later', async () => {
     const b = await loadedBoard();
     b.lifecycle.emit('paused');

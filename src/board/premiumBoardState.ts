@@ -92,7 +92,10 @@ function sameRow(a: Readonly<PremiumRow>, b: Readonly<PremiumRow>): boolean {
   return (Object.keys(b) as (keyof PremiumRow)[]).every((key) => a[key] === b[key]);
 }
 
-/** What the view draws; a fresh, frozen copy after every change (rows that did not change are shared). */
+/**
+ * What the view draws; a fresh, frozen copy after every change. A row that did not change is the
+ * same object as in the last snapshot, and so is the list when not one row changed.
+ */
 export interface BoardSnapshot {
   readonly targetCurrency: Currencies | undefined;
   readonly usdRate: number | undefined;
