@@ -9,7 +9,7 @@ import { Observable } from '../platform/observable';
 import type { PreferenceStore } from '../platform/preferences';
 import type { SnackBarService } from '../platform/ui/snackBars';
 import { recomputeRows } from './premiumComputation';
-import { emptyRows, type PremiumRow } from './premiumRow';
+import { emptyRows, PremiumRow } from './premiumRow';
 
 export const REFRESH_PERIOD_MS = 5000;
 export const CLOSE_DELAY_MS = 3000;
@@ -88,8 +88,11 @@ function wait(ms: number): Promise<void> {
   return new Promise((resolve) => setTimeout(resolve, ms));
 }
 
+// Every field a row has, read once: the comparison runs for each row on every refresh.
+const ROW_FIELDS = Object.keys(new PremiumRow()) as (keyof PremiumRow)[];
+
 function sameRow(a: Readonly<PremiumRow>, b: Readonly<PremiumRow>): boolean {
-  return (Object.keys(b) as (keyof PremiumRow)[]).every((key) => a[key] === b[key]);
+  return ROW_FIELDS.every((key) => a[key] === b[key]);
 }
 
 /**
