@@ -8,7 +8,7 @@
 //    longest task (from a performance trace);
 //  - the selector's menu: tap to the first frame that shows its entries.
 import { join } from 'node:path';
-import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
+import { chromium, type Browser, type Page } from 'playwright-core';
 import { CHROMIUM_ARGS, findChromium } from '../tools/e2e/chromium';
 import { startExchangeSim, type ExchangeSim } from '../tools/exchange-sim';
 import { buildWeb } from '../tools/web/buildWeb';
@@ -100,16 +100,18 @@ const WATCH_PAGE = `
 })();
 `;
 
-async function phonePage(context: BrowserContext): Promise<Page> {
-  const page = await context.newPage();
-  const cdp = await context.newCDPSession(page);
-  await cdp.send('Emulation.setCPUThrottlingRate', { rate: THROTTLE });
-  await page.addInitScript(WATCH_PAGE);
-  return page;
-}
-
-function phoneContext(browser: Browser): Promise<BrowserContext> {
-  return browser.newContext({ viewport: VIEWPORT, locale: 'en-US' });
+/** Runs `measure` on a fresh phone-like page (own context, CPU slowed), closed again afterwards. */
+async function onPhonePage<T>(browser: Browser, measure: (page: Page) => Promise<T>): Promise<T> {
+  const context = await browser.newContext({ viewport: VIEWPORT, locale: 'en-US' });
+  try {
+    const page = await context.newPage();
+    const cdp = await context.newCDPSession(page);
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: THROTTLE });
+    await page.addInitScript(WATCH_PAGE);
+    return await measure(page);
+  } finally {
+    await context.close();
+  }
 }
 
 /** Navigates and waits for the frame after the board table first shows. */
@@ -130,10 +132,8 @@ interface Startup {
   requests: number;
 }
 
-async function startupOnce(browser: Browser, url: string, sim: ExchangeSim): Promise<Startup> {
-  const context = await phoneContext(browser);
-  try {
-    const page = await phonePage(context);
+function startupOnce(browser: Browser, url: string, sim: ExchangeSim): Promise<Startup> {
+  return onPhonePage(browser, async (page) => {
     await openBoard(page, url);
     const seen = await page.evaluate(() => ({
       boardAt: window.__benchBoardAt ?? Number.NaN,
@@ -164,9 +164,7 @@ async function startupOnce(browser: Browser, url: string, sim: ExchangeSim): Pro
       floor: replies.reduce((sum, r) => sum + r.duration, 0),
       requests: replies.length,
     };
-  } finally {
-    await context.close();
-  }
+  });
 }
 
 interface TraceEvent {
@@ -220,19 +218,15 @@ interface CompileShare {
  * One start-up under a trace: how much of the main thread's work before the board's first request
  * is V8 parsing and compiling the bundle. Tracing slows the run, so only the share is used.
  */
-async function compileShareOnce(browser: Browser, url: string, sim: ExchangeSim): Promise<number> {
-  const context = await phoneContext(browser);
-  try {
-    const page = await phonePage(context);
+function compileShareOnce(browser: Browser, url: string, sim: ExchangeSim): Promise<number> {
+  return onPhonePage(browser, async (page) => {
     await browser.startTracing(page, {
       categories: ['devtools.timeline', 'toplevel', 'v8', 'disabled-by-default-v8.compile'],
     });
     await openBoard(page, url);
     const share = compileShare(await browser.stopTracing(), sim.origin);
     return share.compileMs / share.busyMs;
-  } finally {
-    await context.close();
-  }
+  });
 }
 
 interface TraceData extends TraceEvent {
@@ -437,25 +431,26 @@ async function measureCatalogue(
       compileShares.push(await compileShareOnce(browser, web.url, sim));
     }
 
-    const context = await phoneContext(browser);
-    const page = await phonePage(context);
-    await openBoard(page, web.url);
-    const rows = await countRows(page);
-    // The first refreshes after a start-up run code the engine has not optimised yet; the app
-    // refreshes all day, so the figures are taken once that has settled.
-    for (let i = 0; i < WARM_REFRESH_PAIRS; i++) {
-      await refreshOnce(browser, page, sim, false);
-      await refreshOnce(browser, page, sim, true);
-    }
-    const still: RefreshSample[] = [];
-    const moving: RefreshSample[] = [];
-    for (let i = 0; i < catalogue.refreshPairs; i++) {
-      still.push(await refreshOnce(browser, page, sim, false));
-      moving.push(await refreshOnce(browser, page, sim, true));
-    }
-    const menuMs: number[] = [];
-    for (let i = 0; i < catalogue.menuOpenings; i++) menuMs.push(await openMenuOnce(page));
-    await context.close();
+    const url = web.url;
+    const { rows, still, moving, menuMs } = await onPhonePage(browser, async (page) => {
+      await openBoard(page, url);
+      const count = await countRows(page);
+      // The first refreshes after a start-up run code the engine has not optimised yet; the app
+      // refreshes all day, so the figures are taken once that has settled.
+      for (let i = 0; i < WARM_REFRESH_PAIRS; i++) {
+        await refreshOnce(browser, page, sim, false);
+        await refreshOnce(browser, page, sim, true);
+      }
+      const stillSamples: RefreshSample[] = [];
+      const movingSamples: RefreshSample[] = [];
+      for (let i = 0; i < catalogue.refreshPairs; i++) {
+        stillSamples.push(await refreshOnce(browser, page, sim, false));
+        movingSamples.push(await refreshOnce(browser, page, sim, true));
+      }
+      const openings: number[] = [];
+      for (let i = 0; i < catalogue.menuOpenings; i++) openings.push(await openMenuOnce(page));
+      return { rows: count, still: stillSamples, moving: movingSamples, menuMs: openings };
+    });
     process.stderr.write(
       `browser ${catalogue.label}: ${rows} rows, start-up ${median(startups.map((s) => s.total)).toFixed(0)} ms, ` +
         `refresh ${median(moving.map((s) => s.busyMs)).toFixed(0)} ms, menu ${median(menuMs).toFixed(0)} ms\n`,

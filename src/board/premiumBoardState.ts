@@ -186,10 +186,14 @@ export class PremiumBoardState extends Observable<BoardSnapshot> {
 
   /** The rows as the view gets them: the last array again when not one row changed. */
   private frozenRows(): readonly Readonly<PremiumRow>[] | undefined {
-    const rows = this.rows?.map((row) => this.frozenRow(row));
     const last = this.getSnapshot().rows;
-    if (rows === undefined || last === undefined || rows.length !== last.length) return rows;
-    return rows.every((row, i) => row === last[i]) ? last : rows;
+    let changed = last === undefined || last.length !== this.rows?.length;
+    const rows = this.rows?.map((row, i) => {
+      const copy = this.frozenRow(row);
+      if (copy !== last?.[i]) changed = true;
+      return copy;
+    });
+    return changed ? rows : last;
   }
 
   private frozenRow(row: PremiumRow): Readonly<PremiumRow> {
