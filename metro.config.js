@@ -1,8 +1,11 @@
-// The UI library imports the whole Material Community Icons set; the app draws two of its glyphs.
 const path = require('node:path');
 const { getDefaultConfig } = require('expo/metro-config');
+const { prependCompileHint } = require('./tools/web/compileHint');
 
-const config = getDefaultConfig(__dirname);
+const config = getDefaultConfig(__dirname, {
+  unstable_beforeAssetSerializationPlugins: [prependCompileHint],
+});
+// The UI library imports the whole Material Community Icons set; the app draws two of its glyphs.
 // The names the library tries in turn (the last one Expo maps to the first).
 const FULL_SET = new Set([
   '@expo/vector-icons/MaterialCommunityIcons',

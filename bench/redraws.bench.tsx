@@ -122,12 +122,14 @@ it('counts the components drawn by one refresh', async () => {
       budget: `= ${changedDrawn(k)} (the changed rows in the window)`,
       pass: rows === changedDrawn(k),
     });
+    // The summary line holds the average and the rate: a refresh that moved nothing leaves it.
+    const summaryBudget = k === 0 ? 0 : 1;
     figures.push({
       name: `k = ${k} of ${N}: summary lines drawn`,
       value: summary,
       unit: 'renders',
-      budget: '= 1',
-      pass: summary === 1,
+      budget: k === 0 ? '= 0 (nothing moved)' : '= 1',
+      pass: summary === summaryBudget,
     });
     details[`k=${k}`] = {
       commits: median(runs.map((r) => r.counts.commits)),

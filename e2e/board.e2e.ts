@@ -1,4 +1,5 @@
 // The home screen's board against the simulator: start-up, figures, colours and the refresh cycle.
+import { COMPILE_HINT } from '../tools/web/compileHint';
 import { asExpected, readBoard, toneOf } from './support/board';
 import {
   byTestId,
@@ -84,6 +85,14 @@ it('refreshes every 5 s, not while the page is hidden, and at once when it is sh
     'won ticker requests after showing the page',
   );
   expect(Date.now() - shownAt).toBeLessThan(1500);
+});
+
+it('loads a bundle whose first line has the browser compile it while it streams in', async () => {
+  const { page } = await openApp(suite.context);
+  await waitForBoard(page);
+  const src = await page.locator('script[src]').first().getAttribute('src');
+  const reply = await page.request.get(new URL(src ?? '', page.url()).href);
+  expect((await reply.text()).split('\n', 1)[0]).toBe(COMPILE_HINT);
 });
 
 /** Tells the page it went to the background (or came back), as a hidden browser tab does. */

@@ -1,3 +1,4 @@
+import fc from 'fast-check';
 import { Currencies } from '../market/currencies';
 import {
   averagePremium,
@@ -19,6 +20,41 @@ describe('board number formats', () => {
     [undefined, '-'],
   ])('price %p -> %p', (value, text) => {
     expect(formatPrice(value)).toBe(text);
+  });
+
+  // The prices were once drawn by the platform's number format; the hand-written grouping must
+  // draw every one of them the same, past the 2^53 and 1e21 limits of plain digits too.
+  const koreanWon = new Intl.NumberFormat('ko-KR', { maximumFractionDigits: 0 });
+  const asBefore = (value: number) => koreanWon.format(Math.trunc(value));
+
+  it.each([
+    0,
+    -0,
+    0.4,
+    -0.4,
+    -1234.9,
+    999_999,
+    1_000_000,
+    2 ** 53 + 2,
+    2 ** 60,
+    1.2345678901234567e20,
+    9.999999999999999e20,
+    1e21,
+    1.5e25,
+    -3.3e30,
+    Number.MAX_VALUE,
+    Number.MIN_VALUE,
+  ])('price %p is grouped as the number format groups it', (value) => {
+    expect(formatPrice(value)).toBe(asBefore(value));
+  });
+
+  it('groups any finite price as the number format does', () => {
+    fc.assert(
+      fc.property(fc.double({ noNaN: true, noDefaultInfinity: true }), (value) => {
+        expect(formatPrice(value)).toBe(asBefore(value));
+      }),
+      { numRuns: 2000 },
+    );
   });
 
   it.each([

@@ -4,27 +4,53 @@ import { isUsableRate } from '../market/usableNumber';
 import { rowPremium } from './premiumComputation';
 import type { PremiumRow } from './premiumRow';
 
-const priceFormatter = new Intl.NumberFormat('ko-KR', { maximumFractionDigits: 0 });
-
 /** Whole won, truncated toward zero, grouped by three with commas; "-" when absent. */
 export function formatPrice(value: number | undefined): string {
   if (value === undefined || !Number.isFinite(value)) return '-';
-  return priceFormatter.format(Math.trunc(value));
+  // Written by hand rather than with Intl.NumberFormat: building the first number format loads
+  // the locale data, a noticeable part of start-up on a slow phone. The output is the same,
+  // down to the sign of a price between -1 and 0.
+  const whole = Math.trunc(value);
+  const sign = whole < 0 || Object.is(whole, -0) ? '-' : '';
+  return sign + groupedByThree(wholeDigits(Math.abs(whole)));
+}
+
+// The digits of a whole number as its shortest form writes them, without an exponent: 1.5e+25 is
+// 15 and then 24 zeros.
+function wholeDigits(whole: number): string {
+  const text = String(whole);
+  const e = text.indexOf('e');
+  if (e < 0) return text;
+  const digits = text.slice(0, e).replace('.', '');
+  return digits + '0'.repeat(Number(text.slice(e + 1)) + 1 - digits.length);
+}
+
+function groupedByThree(digits: string): string {
+  const head = digits.length % 3 || 3;
+  let text = digits.slice(0, head);
+  for (let i = head; i < digits.length; i += 3) text += ',' + digits.slice(i, i + 3);
+  return text;
 }
 
 // toFixed writes an exponent from 1e21 up; such a figure is drawn without one.
 const FIXED_LIMIT = 1e21;
-const largePercent = new Intl.NumberFormat('en-US', {
-  useGrouping: false,
-  minimumFractionDigits: 1,
-  maximumFractionDigits: 1,
-});
+let largePercent: Intl.NumberFormat | undefined;
 
 /** One decimal place and a percent sign; "-" when absent or not a finite number. */
 export function formatPercent(value: number | undefined): string {
   if (value === undefined || !Number.isFinite(value)) return '-';
-  const text = Math.abs(value) < FIXED_LIMIT ? value.toFixed(1) : largePercent.format(value);
+  const text = Math.abs(value) < FIXED_LIMIT ? value.toFixed(1) : largeFormat().format(value);
   return text + '%';
+}
+
+// Made on first use: only an absurd figure needs it.
+function largeFormat(): Intl.NumberFormat {
+  largePercent ??= new Intl.NumberFormat('en-US', {
+    useGrouping: false,
+    minimumFractionDigits: 1,
+    maximumFractionDigits: 1,
+  });
+  return largePercent;
 }
 
 /** Shortest form that reads back as the same number, always with a fractional part (1184.0). */
