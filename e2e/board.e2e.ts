@@ -26,6 +26,11 @@ it('shows the progress indicator, then every comparable coin with the figures th
   const { page } = await openApp(suite.context);
 
   await byTestId(page, 'board-progress').waitFor({ state: 'visible' });
+  // The indicator turns by the browser's own animations, leaving the page's script free.
+  const turning = await byTestId(page, 'board-progress').evaluate((progress) =>
+    progress.getAnimations({ subtree: true }).map((a) => a.playState),
+  );
+  expect(turning).toEqual(['running', 'running', 'running', 'running']);
   expect(await byTestId(page, 'board-summary').count()).toBe(0);
   expect(await byTestId(page, 'banner-slot').count()).toBe(0);
   await waitForBoard(page);

@@ -20,17 +20,11 @@ import {
   type StyleProp,
   type TextStyle,
 } from 'react-native';
-import {
-  ActivityIndicator,
-  Button,
-  Menu,
-  Text,
-  useTheme,
-  type MD2Theme,
-} from '../platform/ui/paper';
+import { Button, Menu, Text, useTheme, type MD2Theme } from '../platform/ui/paper';
 import { useAppStrings, type AppStrings } from '../l10n';
 import { allCurrencies, Currencies, currencyName } from '../market/currencies';
 import { tableCaptionProps } from '../platform/ui/captionRole';
+import { ProgressIndicator } from '../platform/ui/progressIndicator';
 import { isolatedText } from '../platform/ui/textStyles';
 import { averagePremium, averageTone, formatPercent, rateText, type Tone } from './boardFormat';
 import { MarketMenu } from './MarketMenu';
@@ -159,7 +153,7 @@ export function PremiumBoard({ deps, banner, onState }: PremiumBoardProps) {
   if (!snapshot.loaded) {
     return (
       <View style={styles.centred} testID="board-progress">
-        <ActivityIndicator size="large" />
+        <ProgressIndicator size="large" />
       </View>
     );
   }

@@ -1,0 +1,95 @@
+import { Easing, StyleSheet, View, type ViewStyle } from 'react-native';
+import { useTheme, type MD2Theme } from './paper';
+
+// The UI library's indicator, drawn the same way but turned by the browser's own animation. The
+// library's turns from JavaScript on the web, frame by frame on the main thread, which is what
+// the app needs at start-up to read its first replies.
+
+const SIZE = 48; // "large"
+const DURATION_MS = 2400;
+// The library samples its curve at 60 frames a second and goes straight from one sample to the
+// next; the keyframes below are those samples.
+const FRAMES = (60 * DURATION_MS) / 1000;
+const easing = Easing.bezier(0.4, 0.0, 0.7, 1.0);
+
+type Keyframes = Record<string, ViewStyle>;
+
+function percent(frame: number): string {
+  return `${(100 * frame) / (FRAMES - 1)}%`;
+}
+
+// The whole drawing turns twice per cycle.
+const layerTurns: Keyframes = {
+  '0%': { transform: 'rotate(45deg)' },
+  '100%': { transform: 'rotate(765deg)' },
+};
+
+// Each half of the ring grows and shrinks around its own centre.
+function halfTurns(index: number): Keyframes {
+  const keyframes: Keyframes = {};
+  const start = index ? 360 - 15 : -(180 - 15);
+  const direction = index ? -1 : 1;
+  for (let frame = 0; frame < FRAMES; frame++) {
+    let progress = (2 * frame) / (FRAMES - 1);
+    if (progress > 1) progress = 2 - progress;
+    const rotate = `${direction * (180 - 30) * easing(progress) + start}deg`;
+    // Written as the transform text itself: the web renderer turns transform lists into text only
+    // in plain styles, not inside keyframes.
+    keyframes[percent(frame)] = {
+      transform: `translateY(${index ? -SIZE / 2 : 0}px) rotate(${rotate})`,
+    };
+  }
+  return keyframes;
+}
+
+const looping = {
+  animationDuration: `${DURATION_MS}ms`,
+  animationTimingFunction: 'linear',
+  animationIterationCount: 'infinite',
+} as const;
+
+// The keyframes are web-only style keys, unknown to the style types.
+const styles = StyleSheet.create({
+  container: { justifyContent: 'center', alignItems: 'center' },
+  drawing: { width: SIZE, height: SIZE, opacity: 1 },
+  layer: { ...StyleSheet.absoluteFill, justifyContent: 'center', alignItems: 'center' },
+  turning: { width: SIZE, height: SIZE, ...looping, animationKeyframes: [layerTurns] } as ViewStyle,
+  half: { width: SIZE, height: SIZE / 2, overflow: 'hidden' },
+  lowerHalf: { top: SIZE / 2 },
+  firstHalf: {
+    width: SIZE,
+    height: SIZE,
+    ...looping,
+    animationKeyframes: [halfTurns(0)],
+  } as ViewStyle,
+  secondHalf: {
+    width: SIZE,
+    height: SIZE,
+    ...looping,
+    animationKeyframes: [halfTurns(1)],
+  } as ViewStyle,
+  ring: { width: SIZE, height: SIZE, borderWidth: SIZE / 10, borderRadius: SIZE / 2 },
+});
+
+export function ProgressIndicator(_props: { size: 'large' }) {
+  const color = useTheme<MD2Theme>().colors.primary;
+  return (
+    <View style={styles.container} accessible role="progressbar">
+      <View style={styles.drawing}>
+        {[0, 1].map((index) => (
+          <View key={index} style={styles.layer}>
+            <View style={styles.turning}>
+              <View style={[styles.half, index ? styles.lowerHalf : null]}>
+                <View style={index ? styles.secondHalf : styles.firstHalf}>
+                  <View style={styles.half}>
+                    <View style={[styles.ring, { borderColor: color }]} />
+                  </View>
+                </View>
+              </View>
+            </View>
+          </View>
+        ))}
+      </View>
+    </View>
+  );
+}
