@@ -1,9 +1,9 @@
 import { Easing, StyleSheet, View, type ViewStyle } from 'react-native';
 import { useTheme, type MD2Theme } from './paper';
 
-// The UI library's indicator, drawn the same way but turned by the browser's own animation. The
-// library's turns from JavaScript on the web, frame by frame on the main thread, which is what
-// the app needs at start-up to read its first replies.
+// The UI library's indicator, drawn the same way but turned by the browser's own animation. On the
+// web the library's turns from JavaScript, one frame at a time on the main thread: the thread the
+// board needs at start-up to read its first replies.
 
 const SIZE = 48; // "large"
 const DURATION_MS = 2400;
