@@ -42,32 +42,28 @@ function halfTurns(index: number): Keyframes {
   return keyframes;
 }
 
-const looping = {
-  animationDuration: `${DURATION_MS}ms`,
-  animationTimingFunction: 'linear',
-  animationIterationCount: 'infinite',
-} as const;
+// A square of the drawing's size, turned through the given keyframes once per cycle, for ever.
+// The keyframes are a web-only style key, unknown to the style types.
+function turning(keyframes: Keyframes): ViewStyle {
+  return {
+    width: SIZE,
+    height: SIZE,
+    animationDuration: `${DURATION_MS}ms`,
+    animationTimingFunction: 'linear',
+    animationIterationCount: 'infinite',
+    animationKeyframes: [keyframes],
+  } as ViewStyle;
+}
 
-// The keyframes are web-only style keys, unknown to the style types.
 const styles = StyleSheet.create({
   container: { justifyContent: 'center', alignItems: 'center' },
   drawing: { width: SIZE, height: SIZE, opacity: 1 },
   layer: { ...StyleSheet.absoluteFill, justifyContent: 'center', alignItems: 'center' },
-  turning: { width: SIZE, height: SIZE, ...looping, animationKeyframes: [layerTurns] } as ViewStyle,
+  turning: turning(layerTurns),
   half: { width: SIZE, height: SIZE / 2, overflow: 'hidden' },
   lowerHalf: { top: SIZE / 2 },
-  firstHalf: {
-    width: SIZE,
-    height: SIZE,
-    ...looping,
-    animationKeyframes: [halfTurns(0)],
-  } as ViewStyle,
-  secondHalf: {
-    width: SIZE,
-    height: SIZE,
-    ...looping,
-    animationKeyframes: [halfTurns(1)],
-  } as ViewStyle,
+  firstHalf: turning(halfTurns(0)),
+  secondHalf: turning(halfTurns(1)),
   ring: { width: SIZE, height: SIZE, borderWidth: SIZE / 10, borderRadius: SIZE / 2 },
 });
 
