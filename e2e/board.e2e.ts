@@ -31,6 +31,24 @@ it('shows the progress indicator, then every comparable coin with the figures th
     progress.getAnimations({ subtree: true }).map((a) => a.playState),
   );
   expect(turning).toEqual(['running', 'running', 'running', 'running']);
+  // A quarter into the cycle: the drawing has turned 180 degrees past its start, and each half
+  // of the ring stands where the easing curve puts it halfway out (not a straight-line halfway).
+  const quarterAngles = await byTestId(page, 'board-progress').evaluate((progress) =>
+    progress.getAnimations({ subtree: true }).map((animation) => {
+      animation.pause();
+      animation.currentTime = 600;
+      const target = (animation.effect as KeyframeEffect).target as Element;
+      // No destructuring here: the test's compiler would call a helper the page does not have.
+      const matrix = getComputedStyle(target)
+        .transform.replace(/^matrix\(|\)$/g, '')
+        .split(',')
+        .map(Number);
+      return (Math.atan2(matrix[1] ?? 0, matrix[0] ?? 1) * 180) / Math.PI;
+    }),
+  );
+  [-135, -98.585, -135, -81.415].forEach((angle, i) => {
+    expect(quarterAngles[i]).toBeCloseTo(angle, 1);
+  });
   expect(await byTestId(page, 'board-summary').count()).toBe(0);
   expect(await byTestId(page, 'banner-slot').count()).toBe(0);
   await waitForBoard(page);

@@ -1,4 +1,4 @@
-import { Easing, StyleSheet, View, type ViewStyle } from 'react-native';
+import { StyleSheet, View, type ViewStyle } from 'react-native';
 import { useTheme, type MD2Theme } from './paper';
 
 // The UI library's indicator, drawn the same way but turned by the browser's own animation. On the
@@ -7,16 +7,14 @@ import { useTheme, type MD2Theme } from './paper';
 
 const SIZE = 48; // "large"
 const DURATION_MS = 2400;
-// The library samples its curve at 60 frames a second and goes straight from one sample to the
-// next; the keyframes below are those samples.
-const FRAMES = (60 * DURATION_MS) / 1000;
-const easing = Easing.bezier(0.4, 0.0, 0.7, 1.0);
+// The library's curve for the growing and shrinking of the ring, which the browser follows itself:
+// forth with the curve, back with its mirror image (the curve run in reverse). The library steps
+// through 144 samples of it instead; the two part by less than 0.03 degrees. Three keyframes
+// rather than those samples also spare the start-up hundreds of style rules.
+const FORTH = 'cubic-bezier(0.4, 0, 0.7, 1)';
+const BACK = 'cubic-bezier(0.3, 0, 0.6, 1)';
 
 type Keyframes = Record<string, ViewStyle>;
-
-function percent(frame: number): string {
-  return `${(100 * frame) / (FRAMES - 1)}%`;
-}
 
 // The whole drawing turns twice per cycle.
 const layerTurns: Keyframes = {
@@ -24,22 +22,19 @@ const layerTurns: Keyframes = {
   '100%': { transform: 'rotate(765deg)' },
 };
 
-// Each half of the ring grows and shrinks around its own centre.
+// Each half of the ring grows and shrinks around its own centre, 150 degrees out and back.
 function halfTurns(index: number): Keyframes {
-  const keyframes: Keyframes = {};
   const start = index ? 360 - 15 : -(180 - 15);
-  const direction = index ? -1 : 1;
-  for (let frame = 0; frame < FRAMES; frame++) {
-    let progress = (2 * frame) / (FRAMES - 1);
-    if (progress > 1) progress = 2 - progress;
-    const rotate = `${direction * (180 - 30) * easing(progress) + start}deg`;
-    // Written as the transform text itself: the web renderer turns transform lists into text only
-    // in plain styles, not inside keyframes.
-    keyframes[percent(frame)] = {
-      transform: `translateY(${index ? -SIZE / 2 : 0}px) rotate(${rotate})`,
-    };
-  }
-  return keyframes;
+  const turned = start + (index ? -1 : 1) * (180 - 30);
+  // Written as the transform text itself: the web renderer turns transform lists into text only
+  // in plain styles, not inside keyframes.
+  const at = (degrees: number) => `translateY(${index ? -SIZE / 2 : 0}px) rotate(${degrees}deg)`;
+  // A timing function is a web-only key inside keyframes, unknown to the style types.
+  return {
+    '0%': { transform: at(start), animationTimingFunction: FORTH } as ViewStyle,
+    '50%': { transform: at(turned), animationTimingFunction: BACK } as ViewStyle,
+    '100%': { transform: at(start) },
+  };
 }
 
 // A square of the drawing's size, turned through the given keyframes once per cycle, for ever.
