@@ -8,7 +8,7 @@
 //    longest task (from a performance trace);
 //  - the selector's menu: tap to the first frame that shows its entries.
 import { join } from 'node:path';
-import { chromium, type Browser, type Page } from 'playwright-core';
+import { chromium, type Browser, type CDPSession, type Page } from 'playwright-core';
 import { CHROMIUM_ARGS, findChromium } from '../tools/e2e/chromium';
 import { startExchangeSim, type ExchangeSim } from '../tools/exchange-sim';
 import { buildWeb } from '../tools/web/buildWeb';
@@ -52,6 +52,7 @@ declare global {
     __benchBoardAt?: number;
     __benchBoardPaintAt?: number;
     __benchMenu?: { downAt?: number; shownAt?: number; paintAt?: number };
+    __benchBoardDrawn?: (payload: string) => void;
   }
 }
 
@@ -88,7 +89,10 @@ const WATCH_PAGE = `
     if (window.__benchBoardAt === undefined &&
         document.querySelector('[data-testid="board-table"]') !== null) {
       window.__benchBoardAt = performance.now();
-      requestAnimationFrame(() => { window.__benchBoardPaintAt = performance.now(); });
+      requestAnimationFrame(() => {
+        window.__benchBoardPaintAt = performance.now();
+        if (window.__benchBoardDrawn) window.__benchBoardDrawn('');
+      });
     }
     if (menu.downAt !== undefined && menu.shownAt === undefined &&
         document.querySelector('[data-testid^="market-option-"]') !== null) {
@@ -101,25 +105,42 @@ const WATCH_PAGE = `
 `;
 
 /** Runs `measure` on a fresh phone-like page (own context, CPU slowed), closed again afterwards. */
-async function onPhonePage<T>(browser: Browser, measure: (page: Page) => Promise<T>): Promise<T> {
+async function onPhonePage<T>(
+  browser: Browser,
+  measure: (page: Page, cdp: CDPSession) => Promise<T>,
+): Promise<T> {
   const context = await browser.newContext({ viewport: VIEWPORT, locale: 'en-US' });
   try {
     const page = await context.newPage();
     const cdp = await context.newCDPSession(page);
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: THROTTLE });
     await page.addInitScript(WATCH_PAGE);
-    return await measure(page);
+    return await measure(page, cdp);
   } finally {
     await context.close();
   }
 }
 
-/** Navigates and waits for the frame after the board table first shows. */
-async function openBoard(page: Page, url: string): Promise<void> {
-  await page.goto(url);
-  await page.waitForFunction(() => window.__benchBoardPaintAt !== undefined, undefined, {
-    timeout: 120000,
+const BOARD_DRAWN = '__benchBoardDrawn';
+
+/**
+ * Navigates and waits for the frame after the board table first shows. The page itself reports
+ * that frame through a binding: Playwright's own waiting would evaluate its helper script on the
+ * page's slowed main thread while the app starts, which added about 100 ms to every start-up.
+ */
+async function openBoard(page: Page, cdp: CDPSession, url: string): Promise<void> {
+  await cdp.send('Runtime.enable');
+  await cdp.send('Runtime.addBinding', { name: BOARD_DRAWN });
+  const drawn = new Promise<void>((resolve, reject) => {
+    const timer = setTimeout(() => reject(new Error('the board was not drawn in 120 s')), 120000);
+    timer.unref();
+    cdp.on('Runtime.bindingCalled', (event) => {
+      if (event.name !== BOARD_DRAWN) return;
+      clearTimeout(timer);
+      resolve();
+    });
   });
+  await Promise.all([drawn, page.goto(url, { waitUntil: 'commit' })]);
 }
 
 interface Startup {
@@ -133,8 +154,8 @@ interface Startup {
 }
 
 function startupOnce(browser: Browser, url: string, sim: ExchangeSim): Promise<Startup> {
-  return onPhonePage(browser, async (page) => {
-    await openBoard(page, url);
+  return onPhonePage(browser, async (page, cdp) => {
+    await openBoard(page, cdp, url);
     const seen = await page.evaluate(() => ({
       boardAt: window.__benchBoardAt ?? Number.NaN,
       paintAt: window.__benchBoardPaintAt ?? Number.NaN,
@@ -219,11 +240,11 @@ interface CompileShare {
  * is V8 parsing and compiling the bundle. Tracing slows the run, so only the share is used.
  */
 function compileShareOnce(browser: Browser, url: string, sim: ExchangeSim): Promise<number> {
-  return onPhonePage(browser, async (page) => {
+  return onPhonePage(browser, async (page, cdp) => {
     await browser.startTracing(page, {
       categories: ['devtools.timeline', 'toplevel', 'v8', 'disabled-by-default-v8.compile'],
     });
-    await openBoard(page, url);
+    await openBoard(page, cdp, url);
     const share = compileShare(await browser.stopTracing(), sim.origin);
     return share.compileMs / share.busyMs;
   });
@@ -432,8 +453,8 @@ async function measureCatalogue(
     }
 
     const url = web.url;
-    const { rows, still, moving, menuMs } = await onPhonePage(browser, async (page) => {
-      await openBoard(page, url);
+    const { rows, still, moving, menuMs } = await onPhonePage(browser, async (page, cdp) => {
+      await openBoard(page, cdp, url);
       const count = await countRows(page);
       // The first refreshes after a start-up run code the engine has not optimised yet; the app
       // refreshes all day, so the figures are taken once that has settled.
