@@ -4,8 +4,9 @@
 //  - start-up: navigation to the first drawn board, split into bundle download, bundle
 //    evaluation, the waits of the board's start-up and the first draw, beside the sum of the
 //    simulator's reply times;
-//  - one refresh where every price moves, beside one where none does: main-thread time and the
-//    longest task (from a performance trace);
+//  - one refresh where every price moves, beside one where none does and beside its two replies
+//    alone, fetched and parsed in a bare page: main-thread time and the longest task (from a
+//    performance trace);
 //  - the selector's menu: tap to the first frame that shows its entries.
 import { join } from 'node:path';
 import { chromium, type Browser, type CDPSession, type Page } from 'playwright-core';
@@ -345,6 +346,8 @@ function countRows(page: Page): Promise<number> {
 
 interface RefreshSample extends MainThreadTime {
   changedRows: number;
+  /** The addresses of the refresh's two replies. */
+  replyUrls: string[];
 }
 
 /** One refresh, started the way the app does when it comes back to the foreground. */
@@ -357,13 +360,13 @@ async function refreshOnce(
   const rowsBefore = await rowTexts(page);
   if (move) sim.step(MOVE_STEPS);
   // Two replies per Huobi refresh: the won tickers and Huobi's.
-  let finished = 0;
+  const replyUrls: string[] = [];
   let done: () => void = () => {};
   const replies = new Promise<void>((resolve) => (done = resolve));
   const onFinished = (request: { url(): string }) => {
     const url = request.url();
     if (url.startsWith(sim.urls.upbit + '/v1/ticker') || url.startsWith(sim.urls.huobi)) {
-      if (++finished === 2) done();
+      if (replyUrls.push(url) === 2) done();
     }
   };
   page.on('requestfinished', onFinished);
@@ -385,7 +388,44 @@ async function refreshOnce(
   return {
     ...time,
     changedRows: rowsAfter.filter((text, i) => text !== rowsBefore[i]).length,
+    replyUrls,
   };
+}
+
+/**
+ * The floor under a refresh: a bare page on the same slowed thread fetches the same two replies
+ * and parses them, and does nothing else; traced over the same window as a refresh. The page is
+ * one of the simulator's (an unknown address), so its requests need no cross-origin permission.
+ */
+function repliesAloneTimes(
+  browser: Browser,
+  sim: ExchangeSim,
+  urls: string[],
+  samples: number,
+): Promise<MainThreadTime[]> {
+  return onPhonePage(browser, async (page) => {
+    await page.goto(`${sim.origin}/blank`);
+    const times: MainThreadTime[] = [];
+    // The first rounds warm the page's fetch and parse paths, as the warm-up refreshes do.
+    for (let i = 0; i < WARM_REFRESH_PAIRS + samples; i++) {
+      await browser.startTracing(page, {
+        categories: ['disabled-by-default-devtools.timeline', 'devtools.timeline', 'toplevel'],
+      });
+      await page.evaluate(async (addresses) => {
+        const bodies = await Promise.all(addresses.map((a) => fetch(a).then((r) => r.text())));
+        for (const body of bodies) JSON.parse(body);
+        await new Promise<void>((resolve) =>
+          setTimeout(
+            () => requestAnimationFrame(() => requestAnimationFrame(() => resolve())),
+            100,
+          ),
+        );
+      }, urls);
+      const time = mainThreadTime(await browser.stopTracing());
+      if (i >= WARM_REFRESH_PAIRS) times.push(time);
+    }
+    return times;
+  });
 }
 
 /** Taps the selector and waits for the first frame with its entries; closes it again. */
@@ -413,6 +453,8 @@ interface CatalogueResult {
   compileShares: number[];
   moving: RefreshSample[];
   still: RefreshSample[];
+  /** The refresh's replies fetched and parsed in a bare page. */
+  repliesAlone: MainThreadTime[];
   menuMs: number[];
 }
 
@@ -472,11 +514,17 @@ async function measureCatalogue(
       for (let i = 0; i < catalogue.menuOpenings; i++) openings.push(await openMenuOnce(page));
       return { rows: count, still: stillSamples, moving: movingSamples, menuMs: openings };
     });
+    const repliesAlone = await repliesAloneTimes(
+      browser,
+      sim,
+      still[still.length - 1]?.replyUrls ?? [],
+      catalogue.refreshPairs,
+    );
     process.stderr.write(
       `browser ${catalogue.label}: ${rows} rows, start-up ${median(startups.map((s) => s.total)).toFixed(0)} ms, ` +
         `refresh ${median(moving.map((s) => s.busyMs)).toFixed(0)} ms, menu ${median(menuMs).toFixed(0)} ms\n`,
     );
-    return { catalogue, rows, startups, compileShares, moving, still, menuMs };
+    return { catalogue, rows, startups, compileShares, moving, still, repliesAlone, menuMs };
   } finally {
     await web?.close();
   }
@@ -488,6 +536,7 @@ function ms(values: number[]): number {
 
 function figuresOf(result: CatalogueResult): Figure[] {
   const { catalogue, startups, moving, still } = result;
+  const alone = result.repliesAlone;
   const on = `${result.rows} rows`;
   const budgeted = (figure: Figure, limit: number): Figure =>
     catalogue.budgets
@@ -531,7 +580,9 @@ function figuresOf(result: CatalogueResult): Figure[] {
         name: `${on}: refresh, every price moves: main thread`,
         value: ms(moving.map((s) => s.busyMs)),
         unit: 'ms',
-        against: `none moves: ${ms(still.map((s) => s.busyMs))} ms`,
+        against:
+          `none moves: ${ms(still.map((s) => s.busyMs))} ms; ` +
+          `its two replies alone, fetched and parsed in a bare page: ${ms(alone.map((s) => s.busyMs))} ms`,
       },
       BUDGET.refreshMainMs,
     ),
@@ -540,7 +591,9 @@ function figuresOf(result: CatalogueResult): Figure[] {
         name: `${on}: refresh, every price moves: longest task`,
         value: ms(moving.map((s) => s.longestMs)),
         unit: 'ms',
-        against: `none moves: ${ms(still.map((s) => s.longestMs))} ms`,
+        against:
+          `none moves: ${ms(still.map((s) => s.longestMs))} ms; ` +
+          `replies alone: ${ms(alone.map((s) => s.longestMs))} ms`,
       },
       BUDGET.refreshLongestMs,
     ),
@@ -609,6 +662,8 @@ export async function runBrowser(): Promise<void> {
             stillLongest: r.still.map((s) => round(s.longestMs, 1)),
             changedRowsMoving: median(r.moving.map((s) => s.changedRows)),
             changedRowsStill: median(r.still.map((s) => s.changedRows)),
+            repliesAlone: r.repliesAlone.map((s) => round(s.busyMs, 1)),
+            repliesAloneLongest: r.repliesAlone.map((s) => round(s.longestMs, 1)),
           },
           menuMs: r.menuMs.map((v) => round(v, 1)),
         })),
@@ -618,7 +673,7 @@ export async function runBrowser(): Promise<void> {
         `CPU slowed ${THROTTLE}× (CDP Emulation.setCPUThrottlingRate), viewport ${VIEWPORT.width}×${VIEWPORT.height}.`,
         'Start-up floor: the sum of the durations (resource timing) of the simulator requests made before the board showed.',
         'Compile share: in separate traced start-ups, V8 parse and compile events (nested ones counted once) on the main thread before the first simulator request, over all main-thread tasks in that span.',
-        'Refresh: main-thread tasks (RunTask in a Chromium trace) from the foreground event to two frames after both replies; a simulator step between refreshes moves every price, none leaves them.',
+        'Refresh: main-thread tasks (RunTask in a Chromium trace) from the foreground event to two frames after both replies; a simulator step between refreshes moves every price, none leaves them. Replies alone: a bare page fetches the same two addresses and parses them, over the same window.',
         'Selector: from the tap (pointerdown) to the frame after its entries are in the page.',
       ],
     });
