@@ -127,7 +127,7 @@ const BOARD_DRAWN = '__benchBoardDrawn';
 /**
  * Navigates and waits for the frame after the board table first shows. The page itself reports
  * that frame through a binding: Playwright's own waiting would evaluate its helper script on the
- * page's slowed main thread while the app starts, which added about 100 ms to every start-up.
+ * page's slowed main thread while the app starts, which added about 100-170 ms to every start-up.
  */
 async function openBoard(page: Page, cdp: CDPSession, url: string): Promise<void> {
   await cdp.send('Runtime.enable');
@@ -142,6 +142,8 @@ async function openBoard(page: Page, cdp: CDPSession, url: string): Promise<void
     });
   });
   await Promise.all([drawn, page.goto(url, { waitUntil: 'commit' })]);
+  // Off again, so the app's log lines are not sent to this session as well in what follows.
+  await cdp.send('Runtime.disable');
 }
 
 interface Startup {
