@@ -352,6 +352,9 @@ interface RefreshSample extends MainThreadTime {
   replyUrls: string[];
 }
 
+/** Trace categories for the main thread's tasks of a refresh, and of its floor. */
+const TASK_TRACE = ['disabled-by-default-devtools.timeline', 'devtools.timeline', 'toplevel'];
+
 /** One refresh, started the way the app does when it comes back to the foreground. */
 async function refreshOnce(
   browser: Browser,
@@ -373,7 +376,7 @@ async function refreshOnce(
   };
   page.on('requestfinished', onFinished);
   await browser.startTracing(page, {
-    categories: ['disabled-by-default-devtools.timeline', 'devtools.timeline', 'toplevel'],
+    categories: TASK_TRACE,
   });
   await page.evaluate(() => document.dispatchEvent(new Event('visibilitychange')));
   await replies;
@@ -411,7 +414,7 @@ function repliesAloneTimes(
     // The first rounds warm the page's fetch and parse paths, as the warm-up refreshes do.
     for (let i = 0; i < WARM_REFRESH_PAIRS + samples; i++) {
       await browser.startTracing(page, {
-        categories: ['disabled-by-default-devtools.timeline', 'devtools.timeline', 'toplevel'],
+        categories: TASK_TRACE,
       });
       await page.evaluate(async (addresses) => {
         const bodies = await Promise.all(addresses.map((a) => fetch(a).then((r) => r.text())));

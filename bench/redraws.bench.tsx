@@ -128,7 +128,7 @@ it('counts the components drawn by one refresh', async () => {
       name: `k = ${k} of ${N}: summary lines drawn`,
       value: summary,
       unit: 'renders',
-      budget: k === 0 ? '= 0 (nothing moved)' : '= 1',
+      budget: `= ${summaryBudget}${k === 0 ? ' (nothing moved)' : ''}`,
       pass: summary === summaryBudget,
     });
     details[`k=${k}`] = {
