@@ -24,8 +24,8 @@ export interface CommitCounts {
 }
 
 const PERFORMED_WORK = 1;
-// Function component, forwardRef, memo of a plain function.
-const COMPONENT_TAGS = new Set([0, 11, 15]);
+// Function component, class component, forwardRef, memo of a plain function.
+const COMPONENT_TAGS = new Set([0, 1, 11, 15]);
 
 function nameOf(fiber: FiberNode): string {
   const type = fiber.type as { displayName?: string; name?: string; render?: unknown } | null;

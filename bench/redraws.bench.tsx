@@ -122,6 +122,16 @@ it('counts the components drawn by one refresh', async () => {
       budget: `= ${changedDrawn(k)} (the changed rows in the window)`,
       pass: rows === changedDrawn(k),
     });
+    // The list's items are the rows' keys: a refresh that moves prices leaves its cells alone.
+    const cells = of('CellRenderer');
+    figures.push({
+      name: `k = ${k} of ${N}: list cells drawn`,
+      value: cells,
+      unit: 'renders',
+      against: `${drawnRows} cells in the list's window`,
+      budget: '= 0 (no key changed)',
+      pass: cells === 0,
+    });
     // The summary line holds the average and the rate: a refresh that moved nothing leaves it.
     const summaryBudget = k === 0 ? 0 : 1;
     figures.push({

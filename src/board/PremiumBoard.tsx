@@ -1,7 +1,9 @@
 import {
+  createContext,
   memo,
   startTransition,
   useCallback,
+  useContext,
   useEffect,
   useLayoutEffect,
   useMemo,
@@ -176,12 +178,58 @@ function rowKey(row: Readonly<PremiumRow>, index: number): string {
   return row.symbol ?? `#${index}`;
 }
 
+interface BoardDraw {
+  rows: readonly Readonly<PremiumRow>[];
+  renderRow: (row: Readonly<PremiumRow>, index: number) => ReactNode;
+  header: ReactNode;
+}
+
+// What the list's rows and header draw. They take it from here rather than through the list: the
+// list's items are only the rows' keys, the same array while the keys hold, so a refresh that
+// moves prices leaves the list and its cell wrappers alone and redraws just the rows. A market
+// change still comes in one draw: the keys and the rows are taken from the same snapshot.
+const BoardDrawContext = createContext<BoardDraw>({
+  rows: NO_ROWS,
+  renderRow: () => null,
+  header: null,
+});
+
+function RowSlot({ index }: { index: number }) {
+  const draw = useContext(BoardDrawContext);
+  const row = draw.rows[index];
+  return row === undefined ? null : draw.renderRow(row, index);
+}
+
+function ListHeader() {
+  return useContext(BoardDrawContext).header;
+}
+
+const renderSlot: ListRenderItem<string> = ({ index }) => <RowSlot index={index} />;
+
+function itemIsKey(key: string): string {
+  return key;
+}
+
+/**
+ * The rows' keys, handed over as the very same array while they stay the same. A draw that React
+ * drops may leave its keys here; they are then only kept while they match the rows.
+ */
+function useRowKeys(rows: readonly Readonly<PremiumRow>[]): readonly string[] {
+  const last = useRef<readonly string[]>([]);
+  const previous = last.current;
+  const unchanged =
+    previous.length === rows.length &&
+    rows.every((row, index) => rowKey(row, index) === previous[index]);
+  if (!unchanged) last.current = rows.map(rowKey);
+  return last.current;
+}
+
 function LoadedBoard({ state, snapshot, strings, banner }: LoadedBoardProps) {
   const tones = useToneStyles();
   const [texts] = useState(() => new RowTexts());
   const market = snapshot.targetCurrency;
-  // The state hands over the same array while no row changed: such a refresh leaves the list
-  // alone, and an unchanged row is the same frozen object, whose view is skipped.
+  // The state hands over the same array while no row changed: such a refresh draws nothing, and
+  // an unchanged row is the same frozen object, whose view is skipped.
   const rows = snapshot.rows ?? NO_ROWS;
   const stale = snapshot.stale;
   const average = averagePremium(rows, market);
@@ -191,8 +239,8 @@ function LoadedBoard({ state, snapshot, strings, banner }: LoadedBoardProps) {
   const [tableWidth, setTableWidth] = useState<number | undefined>(undefined);
   const room = symbolRoom(tableWidth ?? windowWidth);
 
-  const renderRow: ListRenderItem<Readonly<PremiumRow>> = useCallback(
-    ({ item, index }) => {
+  const renderRow = useCallback(
+    (item: Readonly<PremiumRow>, index: number) => {
       const cells = texts.cellsOf(item, market);
       return (
         <BoardRow
@@ -242,6 +290,9 @@ function LoadedBoard({ state, snapshot, strings, banner }: LoadedBoardProps) {
     [tones, strings, average, stale, rate, market, onSelect, foreignLabel],
   );
 
+  const keys = useRowKeys(rows);
+  const draw = useMemo(() => ({ rows, renderRow, header }), [rows, renderRow, header]);
+
   return (
     <View style={styles.column}>
       <View
@@ -251,17 +302,19 @@ function LoadedBoard({ state, snapshot, strings, banner }: LoadedBoardProps) {
         aria-label={strings.kimchiPremium}
         onLayout={(event) => setTableWidth(event.nativeEvent.layout.width)}
       >
-        <FlatList
-          style={styles.scroll}
-          testID="board-scroll"
-          data={rows}
-          keyExtractor={rowKey}
-          renderItem={renderRow}
-          ListHeaderComponent={header}
-          initialNumToRender={FIRST_ROWS}
-          maxToRenderPerBatch={FIRST_ROWS}
-          windowSize={WINDOW_SCREENS}
-        />
+        <BoardDrawContext.Provider value={draw}>
+          <FlatList
+            style={styles.scroll}
+            testID="board-scroll"
+            data={keys}
+            keyExtractor={itemIsKey}
+            renderItem={renderSlot}
+            ListHeaderComponent={ListHeader}
+            initialNumToRender={FIRST_ROWS}
+            maxToRenderPerBatch={FIRST_ROWS}
+            windowSize={WINDOW_SCREENS}
+          />
+        </BoardDrawContext.Provider>
       </View>
       <View style={styles.bannerArea}>{banner}</View>
     </View>
