@@ -37,7 +37,7 @@ interface Catalogue {
 }
 
 const CATALOGUES: Catalogue[] = [
-  { label: 'small', coins: 185, startups: 5, refreshPairs: 6, menuOpenings: 5, budgets: true },
+  { label: 'small', coins: 185, startups: 5, refreshPairs: 12, menuOpenings: 5, budgets: true },
   { label: 'large', coins: 3100, startups: 2, refreshPairs: 3, menuOpenings: 5, budgets: false },
 ];
 
