@@ -27,6 +27,7 @@ import { useAppStrings, type AppStrings } from '../l10n';
 import { allCurrencies, Currencies, currencyName } from '../market/currencies';
 import { tableCaptionProps } from '../platform/ui/captionRole';
 import { ProgressIndicator } from '../platform/ui/progressIndicator';
+import { selfContainedRow, stackedListContent } from '../platform/ui/listStyles';
 import { isolatedText } from '../platform/ui/textStyles';
 import { averagePremium, averageTone, formatPercent, rateText, type Tone } from './boardFormat';
 import { MarketMenu } from './MarketMenu';
@@ -306,6 +307,7 @@ function LoadedBoard({ state, snapshot, strings, banner }: LoadedBoardProps) {
           <FlatList
             style={styles.scroll}
             testID="board-scroll"
+            contentContainerStyle={stackedListContent}
             data={keys}
             keyExtractor={itemIsKey}
             renderItem={renderSlot}
@@ -530,8 +532,18 @@ const styles = StyleSheet.create({
 const columnStyles = [{ flex: 1.2 }, { flex: 2.2 }, { flex: 2.2 }, { flex: 1.8 }] as const;
 
 const rowStyles = StyleSheet.create({
-  odd: { flexDirection: 'row', alignItems: 'center', backgroundColor: ODD_ROW_BACKGROUND },
-  even: { flexDirection: 'row', alignItems: 'center', backgroundColor: EVEN_ROW_BACKGROUND },
+  odd: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    backgroundColor: ODD_ROW_BACKGROUND,
+    ...selfContainedRow,
+  },
+  even: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    backgroundColor: EVEN_ROW_BACKGROUND,
+    ...selfContainedRow,
+  },
 });
 
 // A text in a row keeps its share of the width however long its figure, as a view would.
