@@ -355,6 +355,30 @@ interface RefreshSample extends MainThreadTime {
 /** Trace categories for the main thread's tasks of a refresh, and of its floor. */
 const TASK_TRACE = ['disabled-by-default-devtools.timeline', 'devtools.timeline', 'toplevel'];
 
+/**
+ * Runs in the page: waits until the page has gone 100 ms without a change, then two frames, so
+ * that every part of a redraw and its frame fall inside a traced window. The refresh and its floor
+ * both end this way.
+ */
+async function untilStill(): Promise<void> {
+  let changed = true;
+  let checks = 0;
+  const observer = new MutationObserver(() => (changed = true));
+  observer.observe(document, {
+    subtree: true,
+    childList: true,
+    characterData: true,
+    attributes: true,
+  });
+  // A page that never settles still ends the wait, after two seconds.
+  while (changed && checks++ < 20) {
+    changed = false;
+    await new Promise((resolve) => setTimeout(resolve, 100));
+  }
+  observer.disconnect();
+  await new Promise((resolve) => requestAnimationFrame(() => requestAnimationFrame(resolve)));
+}
+
 /** One refresh, started the way the app does when it comes back to the foreground. */
 async function refreshOnce(
   browser: Browser,
@@ -381,13 +405,8 @@ async function refreshOnce(
   await page.evaluate(() => document.dispatchEvent(new Event('visibilitychange')));
   await replies;
   page.off('requestfinished', onFinished);
-  // Let the parse, the recomputation and the commit run, then two frames.
-  await page.evaluate(
-    () =>
-      new Promise<void>((resolve) =>
-        setTimeout(() => requestAnimationFrame(() => requestAnimationFrame(() => resolve())), 100),
-      ),
-  );
+  // Let the parse, the recomputation and every commit run (a refresh may be drawn in parts).
+  await page.evaluate(untilStill);
   const time = mainThreadTime(await browser.stopTracing());
   const rowsAfter = await rowTexts(page);
   return {
@@ -419,13 +438,8 @@ function repliesAloneTimes(
       await page.evaluate(async (addresses) => {
         const bodies = await Promise.all(addresses.map((a) => fetch(a).then((r) => r.text())));
         for (const body of bodies) JSON.parse(body);
-        await new Promise<void>((resolve) =>
-          setTimeout(
-            () => requestAnimationFrame(() => requestAnimationFrame(() => resolve())),
-            100,
-          ),
-        );
       }, urls);
+      await page.evaluate(untilStill);
       const time = mainThreadTime(await browser.stopTracing());
       if (i >= WARM_REFRESH_PAIRS) times.push(time);
     }
@@ -678,7 +692,7 @@ export async function runBrowser(): Promise<void> {
         `CPU slowed ${THROTTLE}× (CDP Emulation.setCPUThrottlingRate), viewport ${VIEWPORT.width}×${VIEWPORT.height}.`,
         'Start-up floor: the sum of the durations (resource timing) of the simulator requests made before the board showed.',
         'Compile share: in separate traced start-ups, V8 parse and compile events (nested ones counted once) on the main thread before the first simulator request, over all main-thread tasks in that span.',
-        'Refresh: main-thread tasks (RunTask in a Chromium trace) from the foreground event to two frames after both replies; a simulator step between refreshes moves every price, none leaves them. Replies alone: a bare page fetches the same two addresses and parses them, over the same window.',
+        'Refresh: main-thread tasks (RunTask in a Chromium trace) from the foreground event until the page has gone 100 ms without a change after both replies, and two frames more; a simulator step between refreshes moves every price, none leaves them. Replies alone: a bare page fetches the same two addresses and parses them, over the same window.',
         'Selector: from the tap (pointerdown) to the frame after its entries are in the page.',
       ],
     });

@@ -1,6 +1,12 @@
 import { act, render, screen, within } from '@testing-library/react-native';
 import { Profiler, type ReactNode } from 'react';
-import { StyleSheet, type StyleProp, type TextStyle } from 'react-native';
+import {
+  FlatList,
+  StyleSheet,
+  type FlatListProps,
+  type StyleProp,
+  type TextStyle,
+} from 'react-native';
 import { PaperProvider } from '../platform/ui/paper';
 import { appTheme } from '../app/theme';
 import { AppStringsContext, loadAppStringsForTest, type AppStrings } from '../l10n';
@@ -237,6 +243,71 @@ describe('premium board drawing', () => {
       if (heading === 'Upbit USDT') expect(rows).toEqual(lines);
     }
     expect(drawn.at(-1)).toEqual(['Upbit USDT', ...lines]);
+  });
+
+  it('draws a refresh on screen first and below it a frame later, but a market change in one piece', async () => {
+    const coins = Array.from({ length: 20 }, (_, i) => `C${i}`);
+    const market = new StaticMarketData({
+      [Currencies.HuobiUsdt]: coins,
+      [Currencies.UpbitUsdt]: coins,
+    });
+    const price = (krw: number, usdt: number, huobi: number) => {
+      for (const coin of coins) {
+        market.set('prices', { [`KRW-${coin}`]: krw, [`USDT-${coin}`]: usdt });
+        market.set('huobi', { [`USDT-${coin}`]: huobi });
+      }
+    };
+    price(1000, 1, 1);
+    // What each commit drew: the heading, the average, the first line's and the tenth line's premium.
+    const drawn: string[][] = [];
+    let watching = false;
+    const { state } = await renderBoard({
+      market,
+      onCommit: () => {
+        if (!watching || screen.queryByTestId('board-row-10') === null) return;
+        drawn.push([
+          String(textsOf('board-header')[2]),
+          String(textsOf('board-average')[0]),
+          String(textsOf('board-row-0')[3]),
+          String(textsOf('board-row-10')[3]),
+        ]);
+      },
+    });
+    expect(textsOf('board-row-10')).toEqual(['C10', '1,000', '1,000', '0.0%']);
+    // The list reports the first four lines on screen.
+    const list = screen.UNSAFE_getByType(FlatList);
+    act(() =>
+      (list.props as FlatListProps<string>).onViewableItemsChanged?.({
+        viewableItems: [0, 1, 2, 3].map((index) => ({
+          index,
+          item: `C${index}`,
+          key: `C${index}`,
+          isViewable: true,
+        })),
+        changed: [],
+      }),
+    );
+    const settle = () => act(() => new Promise((resolve) => setTimeout(resolve, 100)));
+
+    watching = true;
+    price(1100, 1, 1);
+    await act(() => state.refreshBoard());
+    await settle();
+    // First the visible lines and the summary above them, then the line below the screen.
+    expect(drawn[0]).toEqual(['Huobi USDT', '10.0%', '10.0%', '0.0%']);
+    expect(drawn.at(-1)).toEqual(['Huobi USDT', '10.0%', '10.0%', '10.0%']);
+    expect(drawn.every(([, , first]) => first === '10.0%')).toBe(true);
+
+    // The same coins in the same order on the other market: still not one line of the old one.
+    drawn.length = 0;
+    price(1100, 0.5, 1);
+    await act(() => state.changeMarket(Currencies.UpbitUsdt));
+    await settle();
+    for (const [heading, average, first, tenth] of drawn) {
+      if (heading === 'Upbit USDT')
+        expect([average, first, tenth]).toEqual(['120.0%', '120.0%', '120.0%']);
+    }
+    expect(drawn.at(-1)).toEqual(['Upbit USDT', '120.0%', '120.0%', '120.0%']);
   });
 
   it('speaks Korean while prices keep the ko-KR grouping', async () => {

@@ -7,6 +7,7 @@ import {
   useEffect,
   useLayoutEffect,
   useMemo,
+  useReducer,
   useRef,
   useState,
   type ReactNode,
@@ -21,6 +22,7 @@ import {
   type ListRenderItem,
   type StyleProp,
   type TextStyle,
+  type ViewToken,
 } from 'react-native';
 import { Button, Menu, Text, useTheme, type MD2Theme } from '../platform/ui/paper';
 import { useAppStrings, type AppStrings } from '../l10n';
@@ -29,6 +31,7 @@ import { tableCaptionProps } from '../platform/ui/captionRole';
 import { ProgressIndicator } from '../platform/ui/progressIndicator';
 import { selfContainedRow, stackedListContent } from '../platform/ui/listStyles';
 import { isolatedText } from '../platform/ui/textStyles';
+import { afterNextFrame } from './afterNextFrame';
 import { averagePremium, averageTone, formatPercent, rateText, type Tone } from './boardFormat';
 import { MarketMenu } from './MarketMenu';
 import { MenuDownIcon } from './MenuDownIcon';
@@ -38,6 +41,7 @@ import { headerLabel, rowLabelOfCells, selectorLabel } from './rowAccessibility'
 import { RowTexts } from './rowTexts';
 import { MIN_SYMBOL_FONT_SIZE, SYMBOL_FONT_SIZE, symbolRoom } from './symbolFit';
 import { useSymbolFontSize } from './useSymbolFontSizes';
+import { visibleFirst, type LineRange } from './visibleFirst';
 
 const MIN_SYMBOL_FONT_SCALE = MIN_SYMBOL_FONT_SIZE / SYMBOL_FONT_SIZE;
 
@@ -174,6 +178,8 @@ interface LoadedBoardProps {
 const FIRST_ROWS = 24;
 const WINDOW_SCREENS = 3;
 const NO_ROWS: readonly Readonly<PremiumRow>[] = [];
+// Lines drawn first around the visible ones, for the part of a line at either edge.
+const VISIBLE_MARGIN = 2;
 
 function rowKey(row: Readonly<PremiumRow>, index: number): string {
   return row.symbol ?? `#${index}`;
@@ -196,9 +202,11 @@ const BoardDrawContext = createContext<BoardDraw>({
 });
 
 function RowSlot({ index }: { index: number }) {
-  const draw = useContext(BoardDrawContext);
-  const row = draw.rows[index];
-  return row === undefined ? null : draw.renderRow(row, index);
+  const { rows, renderRow } = useContext(BoardDrawContext);
+  const row = rows[index];
+  // An unchanged row hands back its very element: its view is skipped without comparing props,
+  // and its texts and label are not looked up again.
+  return useMemo(() => (row === undefined ? null : renderRow(row, index)), [row, index, renderRow]);
 }
 
 function ListHeader() {
@@ -225,6 +233,72 @@ function useRowKeys(rows: readonly Readonly<PremiumRow>[]): readonly string[] {
   return last.current;
 }
 
+/** The lines on screen, kept up to date by the list's viewability reports. */
+function useVisibleLines(): {
+  visible: { readonly current: LineRange };
+  onViewableItemsChanged: (info: { viewableItems: ViewToken<string>[] }) => void;
+} {
+  const visible = useRef<LineRange>({ first: 0, last: FIRST_ROWS + VISIBLE_MARGIN });
+  // The list takes this handler once: it must stay the same function.
+  const [onViewableItemsChanged] = useState(
+    () =>
+      ({ viewableItems }: { viewableItems: ViewToken<string>[] }) => {
+        let first = Number.POSITIVE_INFINITY;
+        let last = -1;
+        for (const item of viewableItems) {
+          if (item.index === null) continue;
+          first = Math.min(first, item.index);
+          last = Math.max(last, item.index);
+        }
+        if (last >= 0)
+          visible.current = { first: first - VISIBLE_MARGIN, last: last + VISIBLE_MARGIN };
+      },
+  );
+  return { visible, onViewableItemsChanged };
+}
+
+interface FullDraw {
+  rows: readonly Readonly<PremiumRow>[];
+  market: Currencies | undefined;
+  stale: boolean;
+}
+
+/**
+ * The rows to draw. A refresh that changes lines both on screen and below it draws the visible
+ * ones first and the rest after the next frame, so that neither frame lays out and paints the
+ * whole window. A market change or a change of freshness is drawn in one piece.
+ */
+function useVisibleRowsFirst(
+  rows: readonly Readonly<PremiumRow>[],
+  market: Currencies | undefined,
+  stale: boolean,
+  visible: { readonly current: LineRange },
+): readonly Readonly<PremiumRow>[] {
+  // The rows last drawn in full: what a refresh's first part is drawn over.
+  const full = useRef<FullDraw>({ rows, market, stale });
+  const [, drawTheRest] = useReducer((draws: number) => draws + 1, 0);
+  const base = full.current;
+  const staged = useMemo(
+    () =>
+      base.rows !== rows && base.market === market && base.stale === stale
+        ? visibleFirst(base.rows, rows, visible.current)
+        : undefined,
+    [base, rows, market, stale, visible],
+  );
+  useEffect(() => {
+    const drawn: FullDraw = { rows, market, stale };
+    if (staged === undefined) {
+      full.current = drawn;
+      return undefined;
+    }
+    return afterNextFrame(() => {
+      full.current = drawn;
+      startTransition(drawTheRest);
+    });
+  }, [staged, rows, market, stale]);
+  return staged ?? rows;
+}
+
 function LoadedBoard({ state, snapshot, strings, banner }: LoadedBoardProps) {
   const tones = useToneStyles();
   const [texts] = useState(() => new RowTexts());
@@ -233,6 +307,8 @@ function LoadedBoard({ state, snapshot, strings, banner }: LoadedBoardProps) {
   // an unchanged row is the same frozen object, whose view is skipped.
   const rows = snapshot.rows ?? NO_ROWS;
   const stale = snapshot.stale;
+  const { visible, onViewableItemsChanged } = useVisibleLines();
+  const drawnRows = useVisibleRowsFirst(rows, market, stale, visible);
   const average = averagePremium(rows, market);
   const foreignLabel = marketLabel(strings, market);
   // The table's own width (a scroll bar may take part of the window's).
@@ -292,7 +368,10 @@ function LoadedBoard({ state, snapshot, strings, banner }: LoadedBoardProps) {
   );
 
   const keys = useRowKeys(rows);
-  const draw = useMemo(() => ({ rows, renderRow, header }), [rows, renderRow, header]);
+  const draw = useMemo(
+    () => ({ rows: drawnRows, renderRow, header }),
+    [drawnRows, renderRow, header],
+  );
 
   return (
     <View style={styles.column}>
@@ -315,6 +394,7 @@ function LoadedBoard({ state, snapshot, strings, banner }: LoadedBoardProps) {
             initialNumToRender={FIRST_ROWS}
             maxToRenderPerBatch={FIRST_ROWS}
             windowSize={WINDOW_SCREENS}
+            onViewableItemsChanged={onViewableItemsChanged}
           />
         </BoardDrawContext.Provider>
       </View>
