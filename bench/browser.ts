@@ -4,9 +4,10 @@
 //  - start-up: navigation to the first drawn board, split into bundle download, bundle
 //    evaluation, the waits of the board's start-up and the first draw, beside the sum of the
 //    simulator's reply times;
-//  - one refresh where every price moves, beside one where none does and beside its two replies
-//    alone, fetched and parsed in a bare page: main-thread time and the longest task (from a
-//    performance trace);
+//  - one refresh where every price moves, beside one where none does, beside its two replies
+//    alone, fetched and parsed in a bare page, and beside the moved rows' new figures alone, set
+//    in a bare page of plain elements: main-thread time and the longest task (from a performance
+//    trace);
 //  - the selector's menu: tap to the first frame that shows its entries.
 import { join } from 'node:path';
 import { chromium, type Browser, type CDPSession, type Page } from 'playwright-core';
@@ -447,6 +448,97 @@ function repliesAloneTimes(
   });
 }
 
+/**
+ * What the redraw's floor copies of the board: the rows drawn, how many a refresh moved, the
+ * figures' font and the list's height.
+ */
+interface BoardShape {
+  rows: number;
+  moved: number;
+  font: string;
+  height: number;
+}
+
+function boardShapeOf(page: Page, moved: number): Promise<BoardShape> {
+  return page.evaluate((movedRows) => {
+    const figure = document.querySelector('[data-testid="board-row-0"] [role="cell"]:nth-child(2)');
+    return {
+      rows: document.querySelectorAll('[data-testid^="board-row-"]').length,
+      moved: movedRows,
+      font: figure === null ? '' : getComputedStyle(figure).font,
+      height: document.querySelector('[data-testid="board-scroll"]')?.clientHeight ?? 0,
+    };
+  }, moved);
+}
+
+/**
+ * The floor under a refresh's redraw: a bare page on the same slowed thread holds as many rows as
+ * the board has drawn, as plain page elements in the board's columns and font, and sets new
+ * figures in the three price cells of as many rows as the refresh moved; nothing else runs. Traced
+ * over the same window as a refresh: this is the browser's own layout and paint of the change.
+ */
+function redrawAloneTimes(
+  browser: Browser,
+  sim: ExchangeSim,
+  shape: BoardShape,
+  samples: number,
+): Promise<MainThreadTime[]> {
+  return onPhonePage(browser, async (page) => {
+    await page.goto(`${sim.origin}/blank`);
+    await page.evaluate(({ rows, font, height }) => {
+      const lines: string[] = [];
+      for (let i = 0; i < rows; i++) {
+        const figure = String(100000 + i * 37);
+        lines.push(
+          `<div style="display:flex;align-items:center;background:${i % 2 ? '#E0E0E0' : '#FFFFFF'}">` +
+            [
+              [1.2, 'center', `C${i}`],
+              [2.2, 'right', figure],
+              [2.2, 'right', figure],
+              [1.8, 'right', '0.0%'],
+            ]
+              .map(
+                ([grow, align, text]) =>
+                  `<div style="flex:${grow} 1 0%;min-width:0;padding:4px;text-align:${align};overflow-wrap:break-word">${text}</div>`,
+              )
+              .join('') +
+            '</div>',
+        );
+      }
+      document.body.style.margin = '0';
+      document.body.innerHTML = `<div style="height:${height}px;overflow:auto">${lines.join('')}</div>`;
+      // Set apart: a font's family names may be quoted.
+      const list = document.body.firstElementChild;
+      if (list instanceof HTMLElement) list.style.font = font;
+    }, shape);
+    const times: MainThreadTime[] = [];
+    for (let i = 0; i < WARM_REFRESH_PAIRS + samples; i++) {
+      await browser.startTracing(page, {
+        categories: TASK_TRACE,
+      });
+      await page.evaluate(
+        ({ moved, round }) => {
+          const lines = document.body.firstElementChild?.children ?? [];
+          for (let row = 0; row < moved && row < lines.length; row++) {
+            const cells = lines[row]?.children ?? [];
+            const figure = String(100000 + round * 1009 + row * 37);
+            for (const column of [1, 2, 3]) {
+              const text = cells[column]?.firstChild;
+              if (text instanceof Text)
+                text.data = column === 3 ? `${round % 10}.${row % 10}%` : figure;
+            }
+          }
+        },
+        { moved: shape.moved, round: i + 1 },
+      );
+      await page.evaluate(untilStill);
+      const time = mainThreadTime(await browser.stopTracing());
+      if (i >= WARM_REFRESH_PAIRS) times.push(time);
+    }
+    return times;
+  });
+}
+
 /** Taps the selector and waits for the first frame with its entries; closes it again. */
 async function openMenuOnce(page: Page): Promise<number> {
   await page.locator('[data-testid="market-selector"]').click();
@@ -474,6 +566,8 @@ interface CatalogueResult {
   still: RefreshSample[];
   /** The refresh's replies fetched and parsed in a bare page. */
   repliesAlone: MainThreadTime[];
+  /** The moved rows' new figures set in a bare page of plain elements. */
+  redrawAlone: MainThreadTime[];
   menuMs: number[];
 }
 
@@ -514,7 +608,7 @@ async function measureCatalogue(
     }
 
     const url = web.url;
-    const { rows, still, moving, menuMs } = await onPhonePage(browser, async (page, cdp) => {
+    const { rows, still, moving, menuMs, shape } = await onPhonePage(browser, async (page, cdp) => {
       await openBoard(page, cdp, url);
       const count = await countRows(page);
       // The first refreshes after a start-up run code the engine has not optimised yet; the app
@@ -531,7 +625,14 @@ async function measureCatalogue(
       }
       const openings: number[] = [];
       for (let i = 0; i < catalogue.menuOpenings; i++) openings.push(await openMenuOnce(page));
-      return { rows: count, still: stillSamples, moving: movingSamples, menuMs: openings };
+      const moved = median(movingSamples.map((sample) => sample.changedRows));
+      return {
+        rows: count,
+        still: stillSamples,
+        moving: movingSamples,
+        menuMs: openings,
+        shape: await boardShapeOf(page, moved),
+      };
     });
     const repliesAlone = await repliesAloneTimes(
       browser,
@@ -539,11 +640,22 @@ async function measureCatalogue(
       still[still.length - 1]?.replyUrls ?? [],
       catalogue.refreshPairs,
     );
+    const redrawAlone = await redrawAloneTimes(browser, sim, shape, catalogue.refreshPairs);
     process.stderr.write(
       `browser ${catalogue.label}: ${rows} rows, start-up ${median(startups.map((s) => s.total)).toFixed(0)} ms, ` +
         `refresh ${median(moving.map((s) => s.busyMs)).toFixed(0)} ms, menu ${median(menuMs).toFixed(0)} ms\n`,
     );
-    return { catalogue, rows, startups, compileShares, moving, still, repliesAlone, menuMs };
+    return {
+      catalogue,
+      rows,
+      startups,
+      compileShares,
+      moving,
+      still,
+      repliesAlone,
+      redrawAlone,
+      menuMs,
+    };
   } finally {
     await web?.close();
   }
@@ -556,6 +668,7 @@ function ms(values: number[]): number {
 function figuresOf(result: CatalogueResult): Figure[] {
   const { catalogue, startups, moving, still } = result;
   const alone = result.repliesAlone;
+  const redraw = result.redrawAlone;
   const on = `${result.rows} rows`;
   const budgeted = (figure: Figure, limit: number): Figure =>
     catalogue.budgets
@@ -601,7 +714,8 @@ function figuresOf(result: CatalogueResult): Figure[] {
         unit: 'ms',
         against:
           `none moves: ${ms(still.map((s) => s.busyMs))} ms; ` +
-          `its two replies alone, fetched and parsed in a bare page: ${ms(alone.map((s) => s.busyMs))} ms`,
+          `its two replies alone, fetched and parsed in a bare page: ${ms(alone.map((s) => s.busyMs))} ms; ` +
+          `the moved rows' new figures alone, set in a bare page of plain elements: ${ms(redraw.map((s) => s.busyMs))} ms`,
       },
       BUDGET.refreshMainMs,
     ),
@@ -612,7 +726,8 @@ function figuresOf(result: CatalogueResult): Figure[] {
         unit: 'ms',
         against:
           `none moves: ${ms(still.map((s) => s.longestMs))} ms; ` +
-          `replies alone: ${ms(alone.map((s) => s.longestMs))} ms`,
+          `replies alone: ${ms(alone.map((s) => s.longestMs))} ms; ` +
+          `new figures alone: ${ms(redraw.map((s) => s.longestMs))} ms`,
       },
       BUDGET.refreshLongestMs,
     ),
@@ -683,6 +798,8 @@ export async function runBrowser(): Promise<void> {
             changedRowsStill: median(r.still.map((s) => s.changedRows)),
             repliesAlone: r.repliesAlone.map((s) => round(s.busyMs, 1)),
             repliesAloneLongest: r.repliesAlone.map((s) => round(s.longestMs, 1)),
+            redrawAlone: r.redrawAlone.map((s) => round(s.busyMs, 1)),
+            redrawAloneLongest: r.redrawAlone.map((s) => round(s.longestMs, 1)),
           },
           menuMs: r.menuMs.map((v) => round(v, 1)),
         })),
@@ -692,7 +809,7 @@ export async function runBrowser(): Promise<void> {
         `CPU slowed ${THROTTLE}× (CDP Emulation.setCPUThrottlingRate), viewport ${VIEWPORT.width}×${VIEWPORT.height}.`,
         'Start-up floor: the sum of the durations (resource timing) of the simulator requests made before the board showed.',
         'Compile share: in separate traced start-ups, V8 parse and compile events (nested ones counted once) on the main thread before the first simulator request, over all main-thread tasks in that span.',
-        'Refresh: main-thread tasks (RunTask in a Chromium trace) from the foreground event until the page has gone 100 ms without a change after both replies, and two frames more; a simulator step between refreshes moves every price, none leaves them. Replies alone: a bare page fetches the same two addresses and parses them, over the same window.',
+        'Refresh: main-thread tasks (RunTask in a Chromium trace) from the foreground event until the page has gone 100 ms without a change after both replies, and two frames more; a simulator step between refreshes moves every price, none leaves them. Replies alone: a bare page fetches the same two addresses and parses them, over the same window. New figures alone: a bare page of plain elements, as many rows as the board draws in its columns and font, gets new figures in the rows the refresh moved, over the same window.',
         'Selector: from the tap (pointerdown) to the frame after its entries are in the page.',
       ],
     });
