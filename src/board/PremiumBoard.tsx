@@ -309,7 +309,8 @@ function LoadedBoard({ state, snapshot, strings, banner }: LoadedBoardProps) {
   const stale = snapshot.stale;
   const { visible, onViewableItemsChanged } = useVisibleLines();
   const drawnRows = useVisibleRowsFirst(rows, market, stale, visible);
-  const average = averagePremium(rows, market);
+  // Not again for the second part of a refresh's drawing, whose rows are the same.
+  const average = useMemo(() => averagePremium(rows, market), [rows, market]);
   const foreignLabel = marketLabel(strings, market);
   // The table's own width (a scroll bar may take part of the window's).
   const windowWidth = useWindowDimensions().width;
