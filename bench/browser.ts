@@ -418,6 +418,27 @@ async function refreshOnce(
 }
 
 /**
+ * A floor's rounds in a bare page: each runs `act` and waits as a refresh does, traced; the first
+ * few warm up like the warm-up refreshes and are not kept.
+ */
+async function tracedRounds(
+  browser: Browser,
+  page: Page,
+  samples: number,
+  act: (round: number) => Promise<void>,
+): Promise<MainThreadTime[]> {
+  const times: MainThreadTime[] = [];
+  for (let i = 0; i < WARM_REFRESH_PAIRS + samples; i++) {
+    await browser.startTracing(page, { categories: TASK_TRACE });
+    await act(i + 1);
+    await page.evaluate(untilStill);
+    const time = mainThreadTime(await browser.stopTracing());
+    if (i >= WARM_REFRESH_PAIRS) times.push(time);
+  }
+  return times;
+}
+
+/**
  * The floor under a refresh: a bare page on the same slowed thread fetches the same two replies
  * and parses them, and does nothing else; traced over the same window as a refresh. The page is
  * one of the simulator's (an unknown address), so its requests need no cross-origin permission.
@@ -430,21 +451,13 @@ function repliesAloneTimes(
 ): Promise<MainThreadTime[]> {
   return onPhonePage(browser, async (page) => {
     await page.goto(`${sim.origin}/blank`);
-    const times: MainThreadTime[] = [];
     // The first rounds warm the page's fetch and parse paths, as the warm-up refreshes do.
-    for (let i = 0; i < WARM_REFRESH_PAIRS + samples; i++) {
-      await browser.startTracing(page, {
-        categories: TASK_TRACE,
-      });
-      await page.evaluate(async (addresses) => {
+    return tracedRounds(browser, page, samples, () =>
+      page.evaluate(async (addresses) => {
         const bodies = await Promise.all(addresses.map((a) => fetch(a).then((r) => r.text())));
         for (const body of bodies) JSON.parse(body);
-      }, urls);
-      await page.evaluate(untilStill);
-      const time = mainThreadTime(await browser.stopTracing());
-      if (i >= WARM_REFRESH_PAIRS) times.push(time);
-    }
-    return times;
+      }, urls),
+    );
   });
 }
 
@@ -511,12 +524,8 @@ function redrawAloneTimes(
       const list = document.body.firstElementChild;
       if (list instanceof HTMLElement) list.style.font = font;
     }, shape);
-    const times: MainThreadTime[] = [];
-    for (let i = 0; i < WARM_REFRESH_PAIRS + samples; i++) {
-      await browser.startTracing(page, {
-        categories: TASK_TRACE,
-      });
-      await page.evaluate(
+    return tracedRounds(browser, page, samples, (round) =>
+      page.evaluate(
         ({ moved, round }) => {
           const lines = document.body.firstElementChild?.children ?? [];
           for (let row = 0; row < moved && row < lines.length; row++) {
@@ -529,13 +538,9 @@ function redrawAloneTimes(
             }
           }
         },
-        { moved: shape.moved, round: i + 1 },
-      );
-      await page.evaluate(untilStill);
-      const time = mainThreadTime(await browser.stopTracing());
-      if (i >= WARM_REFRESH_PAIRS) times.push(time);
-    }
-    return times;
+        { moved: shape.moved, round },
+      ),
+    );
   });
 }
 
