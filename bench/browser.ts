@@ -205,31 +205,47 @@ interface TraceEvent {
 interface MainThreadTime {
   busyMs: number;
   longestMs: number;
+  /** Tasks of the page's workers over the same trace: work kept off the main thread. */
+  workerMs: number;
 }
 
-/** Sum and longest of the page's main-thread tasks in a trace. */
+/** Sum and longest of the page's main-thread tasks in a trace, and its workers' sum. */
 function mainThreadTime(trace: Buffer): MainThreadTime {
   const parsed = JSON.parse(trace.toString('utf8')) as { traceEvents: TraceEvent[] };
   const events = parsed.traceEvents;
-  const mains = new Set(
-    events
-      .filter((e) => e.ph === 'M' && e.name === 'thread_name' && e.args?.name === 'CrRendererMain')
-      .map((e) => `${e.pid}:${e.tid}`),
-  );
+  const threadsNamed = (name: string) =>
+    new Set(
+      events
+        .filter((e) => e.ph === 'M' && e.name === 'thread_name' && e.args?.name === name)
+        .map((e) => `${e.pid}:${e.tid}`),
+    );
+  const mains = threadsNamed('CrRendererMain');
+  const workers = threadsNamed('DedicatedWorker thread');
   const perThread = new Map<string, MainThreadTime>();
+  const workerMsOf = new Map<number, number>();
   for (const e of events) {
     if (e.name !== 'RunTask' || e.ph !== 'X' || e.dur === undefined) continue;
     const thread = `${e.pid}:${e.tid}`;
+    if (workers.has(thread)) {
+      workerMsOf.set(e.pid, (workerMsOf.get(e.pid) ?? 0) + e.dur / 1000);
+      continue;
+    }
     if (!mains.has(thread)) continue;
-    const sum = perThread.get(thread) ?? { busyMs: 0, longestMs: 0 };
+    const sum = perThread.get(thread) ?? { busyMs: 0, longestMs: 0, workerMs: 0 };
     sum.busyMs += e.dur / 1000;
     sum.longestMs = Math.max(sum.longestMs, e.dur / 1000);
     perThread.set(thread, sum);
   }
   // The busiest renderer is the page's.
-  let best: MainThreadTime = { busyMs: 0, longestMs: 0 };
-  for (const time of perThread.values()) if (time.busyMs > best.busyMs) best = time;
-  return best;
+  let best: MainThreadTime = { busyMs: 0, longestMs: 0, workerMs: 0 };
+  let bestPid: number | undefined;
+  for (const [thread, time] of perThread) {
+    if (time.busyMs > best.busyMs) {
+      best = time;
+      bestPid = Number(thread.split(':')[0]);
+    }
+  }
+  return { ...best, workerMs: bestPid === undefined ? 0 : (workerMsOf.get(bestPid) ?? 0) };
 }
 
 interface CompileShare {
@@ -719,7 +735,8 @@ function figuresOf(result: CatalogueResult): Figure[] {
         unit: 'ms',
         against:
           `none moves: ${ms(still.map((s) => s.busyMs))} ms; ` +
-          `its two replies alone, fetched and parsed in a bare page: ${ms(alone.map((s) => s.busyMs))} ms; ` +
+          `its request worker, off the main thread: ${ms(moving.map((s) => s.workerMs))} ms; ` +
+          `its two replies alone, fetched and parsed on a bare page's main thread: ${ms(alone.map((s) => s.busyMs))} ms; ` +
           `the moved rows' new figures alone, set in a bare page of plain elements: ${ms(redraw.map((s) => s.busyMs))} ms`,
       },
       BUDGET.refreshMainMs,
@@ -799,6 +816,7 @@ export async function runBrowser(): Promise<void> {
             movingLongest: r.moving.map((s) => round(s.longestMs, 1)),
             still: r.still.map((s) => round(s.busyMs, 1)),
             stillLongest: r.still.map((s) => round(s.longestMs, 1)),
+            movingWorker: r.moving.map((s) => round(s.workerMs, 1)),
             changedRowsMoving: median(r.moving.map((s) => s.changedRows)),
             changedRowsStill: median(r.still.map((s) => s.changedRows)),
             repliesAlone: r.repliesAlone.map((s) => round(s.busyMs, 1)),
@@ -814,7 +832,7 @@ export async function runBrowser(): Promise<void> {
         `CPU slowed ${THROTTLE}× (CDP Emulation.setCPUThrottlingRate), viewport ${VIEWPORT.width}×${VIEWPORT.height}.`,
         'Start-up floor: the sum of the durations (resource timing) of the simulator requests made before the board showed.',
         'Compile share: in separate traced start-ups, V8 parse and compile events (nested ones counted once) on the main thread before the first simulator request, over all main-thread tasks in that span.',
-        'Refresh: main-thread tasks (RunTask in a Chromium trace) from the foreground event until the page has gone 100 ms without a change after both replies, and two frames more; a simulator step between refreshes moves every price, none leaves them. Replies alone: a bare page fetches the same two addresses and parses them, over the same window. New figures alone: a bare page of plain elements, as many rows as the board draws in its columns and font, gets new figures in the rows the refresh moved, over the same window.',
+        'Refresh: main-thread tasks (RunTask in a Chromium trace) from the foreground event until the page has gone 100 ms without a change after both replies, and two frames more; a simulator step between refreshes moves every price, none leaves them. The request worker: the tasks of the page’s worker threads over the same trace (work kept off the main thread). Replies alone: a bare page fetches the same two addresses and parses them on its main thread, over the same window. New figures alone: a bare page of plain elements, as many rows as the board draws in its columns and font, gets new figures in the rows the refresh moved, over the same window.',
         'Selector: from the tap (pointerdown) to the frame after its entries are in the page.',
       ],
     });

@@ -177,3 +177,48 @@ it('a start without network is tried again, and the board appears by itself when
   expect((await readBoard(page)).rows.length).toBeGreaterThan(10);
   expect(app.errors).toEqual([]);
 });
+
+describe('the request worker', () => {
+  const WORKER_SCRIPT = '**/jsonRequest.worker-*.js';
+
+  it('fetches the replies off the page, and the board shows the simulator exactly', async () => {
+    await sim.freeze(true);
+    const snapshot = await sim.snapshot();
+    const app = await openApp(suite.context);
+    const { page } = app;
+    await waitForBoard(page);
+    expect(page.workers().map((worker) => worker.url())).toEqual([
+      expect.stringMatching(/jsonRequest\.worker-\w+\.js$/),
+    ]);
+    const expected = expectedBoard(snapshot, 'HuobiUsdt', ratesOf(snapshot));
+    expect((await readBoard(page)).rows.map(asExpected)).toEqual(expected.rows);
+    expect(app.logs.filter((line) => line.startsWith('JSON 요청 워커'))).toEqual([]);
+  });
+
+  it('that cannot load leaves the page to fetch for itself: the same board, one debug line', async () => {
+    await sim.freeze(true);
+    const snapshot = await sim.snapshot();
+    await suite.context.route(WORKER_SCRIPT, (route) => route.fulfill({ status: 404, body: '' }));
+    try {
+      const app = await openApp(suite.context);
+      const { page } = app;
+      await waitForBoard(page);
+      await waitForLog(app, (line) => line.startsWith('JSON 요청 워커를 쓸 수 없어'));
+      const expected = expectedBoard(snapshot, 'HuobiUsdt', ratesOf(snapshot));
+      expect((await readBoard(page)).rows.map(asExpected)).toEqual(expected.rows);
+      // Later refreshes go straight to the page's own requests.
+      await sim.step(1);
+      const moved = expectedBoard(await sim.snapshot(), 'HuobiUsdt', ratesOf(snapshot));
+      await waitUntil(
+        () => readBoard(page),
+        (board) => JSON.stringify(board.rows.map(asExpected)) === JSON.stringify(moved.rows),
+        12000,
+        'the next refresh',
+      );
+      expect(app.logs.filter((line) => line.startsWith('JSON 요청 워커'))).toHaveLength(1);
+      expect(app.errors).toEqual([]);
+    } finally {
+      await suite.context.unroute(WORKER_SCRIPT);
+    }
+  });
+});

@@ -2,7 +2,8 @@
 // and the shared price maps that each refresh overwrites.
 
 import { config } from '../config';
-import { httpGet, type HttpResponse } from '../platform/http';
+import type { ElementFields, JsonBody, JsonResponse } from '../platform/jsonReply';
+import { getJson } from '../platform/jsonRequest';
 import { log } from '../platform/log';
 import { CoinRankTable } from './coinRankTable';
 import { allCurrencies, Currencies } from './currencies';
@@ -10,16 +11,19 @@ import { symbolOf } from './marketCode';
 import { isPositiveFinite } from './usableNumber';
 import {
   arrayItems,
+  HUOBI_TICKER_FIELDS,
   HUOBI_TICKERS,
   huobiItems,
   IDR_TICKERS,
-  parseReply,
   readHuobiClose,
   readHuobiSymbol,
   readListedHuobiSymbol,
   readUpbitListing,
   readUpbitTicker,
+  replyValue,
+  UPBIT_LISTING_FIELDS,
   UPBIT_MARKETS,
+  UPBIT_TICKER_FIELDS,
   UPBIT_TICKERS,
   type ReplyKind,
 } from './replySchemas';
@@ -49,7 +53,7 @@ const EXCHANGE_TIMEOUT_MS = 10000;
 const UNRANKED = 10000;
 
 /** Waits for every request, then fails with the first failure in request order, if any. */
-async function allAnswered(requests: readonly Promise<HttpResponse>[]): Promise<HttpResponse[]> {
+async function allAnswered(requests: readonly Promise<JsonResponse>[]): Promise<JsonResponse[]> {
   const settled = await Promise.allSettled(requests);
   return settled.map((outcome) => {
     if (outcome.status === 'rejected') throw outcome.reason;
@@ -57,7 +61,7 @@ async function allAnswered(requests: readonly Promise<HttpResponse>[]): Promise<
   });
 }
 
-function answer(responses: readonly HttpResponse[], index: number): HttpResponse {
+function answer(responses: readonly JsonResponse[], index: number): JsonResponse {
   const response = responses[index];
   if (response === undefined) throw new Error(`응답 없음: ${index}`);
   return response;
@@ -82,8 +86,8 @@ function logRejected(kind: ReplyKind, rejected: readonly string[]): void {
 }
 
 /** Writes the trade price of each ticker of an Upbit (or Upbit Indonesia) reply into the map. */
-export function readTickers(body: string, kind: ReplyKind, target: PriceMap): void {
-  const items = arrayItems(kind, parseReply(kind, body));
+export function readTickers(body: JsonBody, kind: ReplyKind, target: PriceMap): void {
+  const items = arrayItems(kind, replyValue(kind, body));
   const rejected: string[] = [];
   for (let i = 0; i < items.length; i++) {
     const ticker = readUpbitTicker(items[i], i, kind);
@@ -95,11 +99,11 @@ export function readTickers(body: string, kind: ReplyKind, target: PriceMap): vo
 
 /** Writes the close of each comparable coin's Huobi USDT pair into the map as "USDT-<coin>". */
 export function readHuobiTickers(
-  body: string,
+  body: JsonBody,
   comparable: ReadonlySet<string>,
   target: PriceMap,
 ): void {
-  const items = huobiItems(parseReply(HUOBI_TICKERS, body));
+  const items = huobiItems(replyValue(HUOBI_TICKERS, body));
   const rejected: string[] = [];
   for (let i = 0; i < items.length; i++) {
     const item = items[i];
@@ -190,16 +194,16 @@ export class MarketDataService {
     const codes = (this.marketInfos.get(market) ?? []).map((info) => info.market);
     const wonUrl = `${this.hosts.upbitUrl}/v1/ticker?markets=${tickerQuery(codes)}`;
     log(wonUrl);
-    const requests = [this.get(wonUrl)];
+    const requests = [this.get(wonUrl, UPBIT_TICKER_FIELDS)];
     if (market === Currencies.UpbitIdr) {
       const idrCodes = codes
         .filter((code) => code.includes('KRW'))
         .map((code) => code.replaceAll('KRW', 'IDR'));
       const idrUrl = `${this.hosts.upbitIdUrl}/v1/ticker?markets=${tickerQuery(idrCodes)}`;
       log(idrUrl);
-      requests.push(this.get(idrUrl));
+      requests.push(this.get(idrUrl, UPBIT_TICKER_FIELDS));
     } else if (market === Currencies.HuobiUsdt) {
-      requests.push(this.get(this.huobiTickersUrl()));
+      requests.push(this.get(this.huobiTickersUrl(), HUOBI_TICKER_FIELDS));
     }
     const responses = await allAnswered(requests);
 
@@ -242,8 +246,8 @@ export class MarketDataService {
   }
 
   /** Every exchange request goes out with the time limit; a late reply is never read. */
-  private get(url: string): Promise<HttpResponse> {
-    return httpGet(url, { timeoutMs: this.timeoutMs });
+  private get(url: string, keep: ElementFields): Promise<JsonResponse> {
+    return getJson(url, { timeoutMs: this.timeoutMs, keep });
   }
 
   private huobiTickersUrl(): string {
@@ -259,13 +263,16 @@ export class MarketDataService {
 
     const listUrl = `${this.hosts.upbitUrl}/v1/market/all`;
     if (market === Currencies.HuobiUsdt) {
-      const responses = await allAnswered([this.get(listUrl), this.get(this.huobiTickersUrl())]);
+      const responses = await allAnswered([
+        this.get(listUrl, UPBIT_LISTING_FIELDS),
+        this.get(this.huobiTickersUrl(), HUOBI_TICKER_FIELDS),
+      ]);
       const upbit = answer(responses, 0);
       const huobi = answer(responses, 1);
       if (upbit.status !== 200 || huobi.status !== 200) throw new Error(LIST_FAILED);
       buildHuobiCatalogue(upbit.body, huobi.body, infos, symbols);
     } else {
-      const upbit = await this.get(listUrl);
+      const upbit = await this.get(listUrl, UPBIT_LISTING_FIELDS);
       if (upbit.status !== 200) throw new Error(LIST_FAILED);
       buildUpbitCatalogue(upbit.body, infos, symbols);
     }
@@ -286,8 +293,8 @@ function takesPart(code: string | null | undefined): code is string {
 }
 
 /** Coins that Upbit lists both against the won and against USDT. */
-function buildUpbitCatalogue(body: string, infos: MarketInfo[], symbols: string[]): void {
-  const items = arrayItems(UPBIT_MARKETS, parseReply(UPBIT_MARKETS, body));
+function buildUpbitCatalogue(body: JsonBody, infos: MarketInfo[], symbols: string[]): void {
+  const items = arrayItems(UPBIT_MARKETS, replyValue(UPBIT_MARKETS, body));
   const codes: (string | undefined)[] = [];
   const counts = new Map<string, number>();
   for (let i = 0; i < items.length; i++) {
@@ -310,12 +317,12 @@ function buildUpbitCatalogue(body: string, infos: MarketInfo[], symbols: string[
 
 /** Coins on Upbit's won market for which Huobi has a pair "<coin>usdt…". */
 function buildHuobiCatalogue(
-  upbitBody: string,
-  huobiBody: string,
+  upbitBody: JsonBody,
+  huobiBody: JsonBody,
   infos: MarketInfo[],
   symbols: string[],
 ): void {
-  const items = arrayItems(UPBIT_MARKETS, parseReply(UPBIT_MARKETS, upbitBody));
+  const items = arrayItems(UPBIT_MARKETS, replyValue(UPBIT_MARKETS, upbitBody));
   const wonSymbols = new Set<string>();
   for (let i = 0; i < items.length; i++) {
     const { market } = readUpbitListing(items[i], i);
@@ -324,7 +331,7 @@ function buildHuobiCatalogue(
     }
   }
 
-  const pairs = huobiItems(parseReply(HUOBI_TICKERS, huobiBody));
+  const pairs = huobiItems(replyValue(HUOBI_TICKERS, huobiBody));
   // Several pairs can share a base (btcusdt and btcusdtx, or a repeated pair): the coin is still
   // one row, or it would count twice in the average.
   const listed = new Set<string>();

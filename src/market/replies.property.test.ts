@@ -1,24 +1,35 @@
 import fc from 'fast-check';
+import {
+  passBody,
+  readJson,
+  takeBody,
+  type ElementFields,
+  type JsonBody,
+} from '../platform/jsonReply';
 import { setLogSink } from '../platform/log';
 import { CoinRankTable } from './coinRankTable';
 import { Currencies } from './currencies';
 import { ForexRateService } from './forexRateService';
-import { MarketDataService } from './marketDataService';
+import { MarketDataService, readHuobiTickers, readTickers } from './marketDataService';
 import {
   FOREX_QUOTES,
+  HUOBI_TICKER_FIELDS,
   HUOBI_TICKERS,
   IDR_TICKERS,
   ReplyFormatError,
   UPBIT_MARKETS,
+  UPBIT_TICKER_FIELDS,
   UPBIT_TICKERS,
   type ReplyKind,
 } from './replySchemas';
+import type { PriceMap } from './types';
 import {
   forexModel,
   huobiTickerModel,
   replyBodies,
   upbitListModel,
   upbitTickerModel,
+  type ReplyModel,
 } from './testing/replyArbitraries';
 import { FixtureServer } from './testing/fixtureServer';
 import {
@@ -315,6 +326,51 @@ describe('market list replies', () => {
           await expectCatalogue(service, Currencies.HuobiUsdt, expected.entries);
         }
       }),
+    );
+    tally.expectMixed();
+  });
+});
+
+describe('replies handed over by the browser build’s request worker', () => {
+  // The worker parses a reply, keeps the fields read and passes the rest to the page; whatever
+  // the body, the page must read what it would have read from the body itself.
+  function readsOf(read: (body: JsonBody, target: PriceMap) => void, body: JsonBody): unknown {
+    const target: PriceMap = new Map();
+    const error = (() => {
+      try {
+        read(body, target);
+        return undefined;
+      } catch (thrown) {
+        return (thrown as Error).message;
+      }
+    })();
+    return { error, entries: entries(target) };
+  }
+
+  it.each<[string, ReplyModel, ElementFields, (body: JsonBody, target: PriceMap) => void]>([
+    [
+      'Upbit tickers',
+      upbitTickerModel(CODES),
+      UPBIT_TICKER_FIELDS,
+      (body, target) => readTickers(body, UPBIT_TICKERS, target),
+    ],
+    [
+      'Huobi tickers',
+      huobiTickerModel,
+      HUOBI_TICKER_FIELDS,
+      (body, target) => readHuobiTickers(body, new Set(['BTC', 'ETH', 'XRP']), target),
+    ],
+  ])('%s read the same after the hand-over', (_, model, fields, read) => {
+    const tally = new Tally();
+    fc.assert(
+      fc.property(replyBodies(model), (text) => {
+        const parsed = readJson(text, fields);
+        const handed = takeBody(structuredClone(passBody(parsed)));
+        const direct = readsOf(read, parsed);
+        tally.add((direct as { error?: string }).error !== undefined);
+        expect(readsOf(read, handed)).toEqual(direct);
+      }),
+      { numRuns: RUNS },
     );
     tally.expectMixed();
   });

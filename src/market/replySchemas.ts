@@ -5,6 +5,8 @@
 // refuses does the descriptive check run, to say where and what did not match; both read the
 // same shape tables below, and a test holds them to a schema library's verdicts and wording.
 
+import { readJson, type ElementFields, type JsonBody } from '../platform/jsonReply';
+
 /** Which reply is being read: names it in errors and says where its elements sit. */
 export interface ReplyKind {
   readonly name: string;
@@ -43,6 +45,15 @@ const upbitTickerShape: Shape = { market: 'optionalText', trade_price: 'optional
 const huobiListedShape: Shape = { symbol: 'text' };
 const huobiTickerShape: Shape = { symbol: 'optionalText', close: 'optionalNumber' };
 const forexQuoteShape: Shape = { code: 'optionalText', basePrice: 'optionalNumber' };
+
+function fieldsOf(kind: ReplyKind, shape: Shape): ElementFields {
+  return { itemsPath: kind.itemsPath, fields: Object.keys(shape) };
+}
+
+// What a request keeps of each element: the fields checked here, and nothing else is read.
+export const UPBIT_LISTING_FIELDS = fieldsOf(UPBIT_MARKETS, upbitListingShape);
+export const UPBIT_TICKER_FIELDS = fieldsOf(UPBIT_TICKERS, upbitTickerShape);
+export const HUOBI_TICKER_FIELDS = fieldsOf(HUOBI_TICKERS, huobiTickerShape);
 
 /** An Upbit market list element; other fields are kept as they came. */
 export interface UpbitListing {
@@ -123,14 +134,15 @@ function itemPrefix(kind: ReplyKind, index: number): string {
   return `${kind.itemsPath}[${index}]`;
 }
 
+/** A parsed body's value, or a format error naming the reply when the body was not JSON. */
+export function replyValue(kind: ReplyKind, body: JsonBody): unknown {
+  if (body.parsed) return body.value;
+  throw new ReplyFormatError(kind, `JSON이 아님 (${body.reason})`);
+}
+
 /** The body as JSON, or a format error naming the reply. */
 export function parseReply(kind: ReplyKind, body: string): unknown {
-  try {
-    return JSON.parse(body) as unknown;
-  } catch (error) {
-    const reason = error instanceof Error ? error.message : String(error);
-    throw new ReplyFormatError(kind, `JSON이 아님 (${reason})`);
-  }
+  return replyValue(kind, readJson(body));
 }
 
 /** The elements of a reply whose body is a JSON array. */

@@ -17,12 +17,16 @@ export class HttpTimeoutError extends Error {
   }
 }
 
-export async function httpGet(url: string, options: HttpGetOptions = {}): Promise<HttpResponse> {
-  const { timeoutMs } = options;
-  if (timeoutMs === undefined) {
-    const response = await fetch(url);
-    return { status: response.status, body: await response.text() };
-  }
+/**
+ * Runs a request under a time limit: `run` gets a signal that aborts when the limit passes, and
+ * the request then fails with HttpTimeoutError, whatever `run` makes of the abort.
+ */
+export async function withTimeLimit<T>(
+  url: string,
+  timeoutMs: number | undefined,
+  run: (signal?: AbortSignal) => Promise<T>,
+): Promise<T> {
+  if (timeoutMs === undefined) return run();
   // A plain setTimeout (not AbortSignal.timeout) so fake timers in tests drive the limit.
   const controller = new AbortController();
   let timedOut = false;
@@ -31,13 +35,18 @@ export async function httpGet(url: string, options: HttpGetOptions = {}): Promis
     controller.abort();
   }, timeoutMs);
   try {
-    const response = await fetch(url, { signal: controller.signal });
-    const body = await response.text();
-    return { status: response.status, body };
+    return await run(controller.signal);
   } catch (error) {
     if (timedOut) throw new HttpTimeoutError(url, timeoutMs);
     throw error;
   } finally {
     clearTimeout(timer);
   }
+}
+
+export function httpGet(url: string, options: HttpGetOptions = {}): Promise<HttpResponse> {
+  return withTimeLimit(url, options.timeoutMs, async (signal) => {
+    const response = await (signal === undefined ? fetch(url) : fetch(url, { signal }));
+    return { status: response.status, body: await response.text() };
+  });
 }

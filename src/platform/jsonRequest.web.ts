@@ -1,0 +1,106 @@
+// JSON requests in the browser build go through one worker, so that fetching and parsing the
+// replies leaves the page's main thread free to draw. Should the worker not start, or fail,
+// the requests are made on the page itself.
+
+import { withTimeLimit } from './http';
+import {
+  fetchJson,
+  takeBody,
+  type ElementFields,
+  type JsonGetOptions,
+  type JsonResponse,
+} from './jsonReply';
+import type { JsonWorkerAnswer, JsonWorkerRequest } from './jsonRequest.worker.web';
+import { errorText, log } from './log';
+
+interface Waiting {
+  readonly url: string;
+  readonly keep: ElementFields | undefined;
+  readonly signal: AbortSignal | undefined;
+  readonly resolve: (response: JsonResponse) => void;
+  readonly reject: (error: unknown) => void;
+}
+
+/** The worker while it serves; null once it could not start or has failed. */
+let worker: Worker | null | undefined;
+let nextId = 1;
+const waiting = new Map<number, Waiting>();
+
+function post(request: JsonWorkerRequest): void {
+  worker?.postMessage(request);
+}
+
+function errorFrom({ name, message }: { name: string; message: string }): Error {
+  const error = name === 'TypeError' ? new TypeError(message) : new Error(message);
+  error.name = name;
+  return error;
+}
+
+function settle(answer: JsonWorkerAnswer): void {
+  const entry = waiting.get(answer.id);
+  // Aborted while the answer was on its way: the request has failed already.
+  if (entry === undefined) return;
+  waiting.delete(answer.id);
+  if ('error' in answer) entry.reject(errorFrom(answer.error));
+  else entry.resolve({ status: answer.status, body: takeBody(answer.passed) });
+}
+
+/** Stops using the worker; what it still owed is asked for again on this thread. */
+function giveUp(reason: string): void {
+  log(`JSON 요청 워커를 쓸 수 없어 페이지에서 직접 요청함: ${reason}`);
+  worker?.terminate();
+  worker = null;
+  const owed = [...waiting.values()];
+  waiting.clear();
+  for (const entry of owed)
+    fetchJson(entry.url, entry.keep, entry.signal).then(entry.resolve, entry.reject);
+}
+
+function theWorker(): Worker | null {
+  if (worker !== undefined) return worker;
+  try {
+    worker = new Worker(new URL('./jsonRequest.worker', import.meta.url));
+  } catch (error) {
+    worker = undefined;
+    giveUp(errorText(error));
+    return null;
+  }
+  worker.onmessage = (event: MessageEvent<JsonWorkerAnswer>) => {
+    settle(event.data);
+  };
+  worker.onerror = (event) => {
+    event.preventDefault();
+    giveUp(event.message || '워커 스크립트 오류');
+  };
+  return worker;
+}
+
+function viaWorker(
+  url: string,
+  keep: ElementFields | undefined,
+  signal: AbortSignal | undefined,
+): Promise<JsonResponse> {
+  const target = theWorker();
+  if (target === null) return fetchJson(url, keep, signal);
+  return new Promise((resolve, reject) => {
+    const id = nextId++;
+    waiting.set(id, { url, keep, signal, resolve, reject });
+    signal?.addEventListener(
+      'abort',
+      () => {
+        if (!waiting.delete(id)) return;
+        post({ id, abort: true });
+        reject(new Error(`요청 중단됨: ${url}`));
+      },
+      { once: true },
+    );
+    target.postMessage(keep === undefined ? { id, url } : { id, url, keep });
+  });
+}
+
+export function getJson(url: string, options: JsonGetOptions = {}): Promise<JsonResponse> {
+  return withTimeLimit(url, options.timeoutMs, (signal) => viaWorker(url, options.keep, signal));
+}
+
+// Started with the app, so that its script has come and run by the board's first request.
+theWorker();
