@@ -60,6 +60,7 @@ declare global {
 
 interface ResourceTiming {
   name: string;
+  initiatorType: string;
   startTime: number;
   responseEnd: number;
   duration: number;
@@ -157,25 +158,36 @@ interface Startup {
   requests: number;
 }
 
+/** The resource timings of a page or worker, on the clock of a page that began at `pageOrigin`. */
+function resourceTimings(pageOrigin: number): ResourceTiming[] {
+  const shift = performance.timeOrigin - pageOrigin;
+  return (performance.getEntriesByType('resource') as PerformanceResourceTiming[]).map((e) => ({
+    name: e.name,
+    initiatorType: e.initiatorType,
+    startTime: e.startTime + shift,
+    responseEnd: e.responseEnd + shift,
+    duration: e.duration,
+  }));
+}
+
 function startupOnce(browser: Browser, url: string, sim: ExchangeSim): Promise<Startup> {
   return onPhonePage(browser, async (page, cdp) => {
     await openBoard(page, cdp, url);
     const seen = await page.evaluate(() => ({
       boardAt: window.__benchBoardAt ?? Number.NaN,
       paintAt: window.__benchBoardPaintAt ?? Number.NaN,
-      resources: (performance.getEntriesByType('resource') as PerformanceResourceTiming[]).map(
-        (e): ResourceTiming => ({
-          name: e.name,
-          startTime: e.startTime,
-          responseEnd: e.responseEnd,
-          duration: e.duration,
-        }),
-      ),
+      origin: performance.timeOrigin,
     }));
-    const replies = seen.resources.filter(
+    const resources = await page.evaluate(resourceTimings, seen.origin);
+    // The exchange requests go out from the app's worker, whose clock starts later.
+    for (const worker of page.workers()) {
+      resources.push(...(await worker.evaluate(resourceTimings, seen.origin)));
+    }
+    const replies = resources.filter(
       (r) => r.name.startsWith(sim.origin) && r.responseEnd <= seen.boardAt,
     );
-    const scripts = seen.resources.filter((r) => r.name.endsWith('.js'));
+    // The bundle the page loads; the worker's script comes after it has run.
+    const scripts = resources.filter((r) => r.initiatorType === 'script');
     if (replies.length === 0) throw new Error('no simulator requests before the board showed');
     const firstStart = Math.min(...replies.map((r) => r.startTime));
     const lastEnd = Math.max(...replies.map((r) => r.responseEnd));
