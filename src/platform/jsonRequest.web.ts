@@ -61,7 +61,6 @@ function theWorker(): Worker | null {
   try {
     worker = new Worker(new URL('./jsonRequest.worker', import.meta.url));
   } catch (error) {
-    worker = undefined;
     giveUp(errorText(error));
     return null;
   }
@@ -80,8 +79,7 @@ function viaWorker(
   keep: ElementFields | undefined,
   signal: AbortSignal | undefined,
 ): Promise<JsonResponse> {
-  const target = theWorker();
-  if (target === null) return fetchJson(url, keep, signal);
+  if (theWorker() === null) return fetchJson(url, keep, signal);
   return new Promise((resolve, reject) => {
     const id = nextId++;
     waiting.set(id, { url, keep, signal, resolve, reject });
@@ -94,7 +92,7 @@ function viaWorker(
       },
       { once: true },
     );
-    target.postMessage(keep === undefined ? { id, url } : { id, url, keep });
+    post(keep === undefined ? { id, url } : { id, url, keep });
   });
 }
 
