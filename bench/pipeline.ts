@@ -1,18 +1,12 @@
 // Refresh pipeline: reply bodies (as the simulator serves them) to updated board rows, against
-// JSON.parse of the same bodies. Runs the shipped parse (with the fields kept), readers and
-// recomputeRows; only HTTP is left out.
+// JSON.parse of the same bodies. Runs the shipped readers and recomputeRows; only HTTP is left out.
 import { rowCells } from '../src/board/boardFormat';
 import { recomputeRows } from '../src/board/premiumComputation';
 import { emptyRows, type PremiumRow } from '../src/board/premiumRow';
 import { RowTexts } from '../src/board/rowTexts';
 import { allCurrencies, Currencies, currencyName } from '../src/market/currencies';
 import { MarketDataService, readHuobiTickers, readTickers } from '../src/market/marketDataService';
-import {
-  HUOBI_TICKER_FIELDS,
-  IDR_TICKERS,
-  UPBIT_TICKER_FIELDS,
-  UPBIT_TICKERS,
-} from '../src/market/replySchemas';
+import { IDR_TICKERS, UPBIT_TICKERS } from '../src/market/replySchemas';
 import { readJson } from '../src/platform/jsonReply';
 import { setLogSink } from '../src/platform/log';
 import { createSimModel, type Endpoint } from '../tools/exchange-sim';
@@ -147,20 +141,12 @@ async function prepare(coins: number): Promise<Case[]> {
     const comparable = service.validSymbolSets.get(market) ?? new Set<string>();
     const texts = new RowTexts();
     const refreshRows = (bodies: Bodies) => {
-      readTickers(readJson(bodies.won, UPBIT_TICKER_FIELDS), UPBIT_TICKERS, service.priceMap);
+      readTickers(readJson(bodies.won), UPBIT_TICKERS, service.priceMap);
       if (bodies.foreign !== undefined) {
         if (market === Currencies.HuobiUsdt) {
-          readHuobiTickers(
-            readJson(bodies.foreign, HUOBI_TICKER_FIELDS),
-            comparable,
-            service.huobiPriceMap,
-          );
+          readHuobiTickers(readJson(bodies.foreign), comparable, service.huobiPriceMap);
         } else {
-          readTickers(
-            readJson(bodies.foreign, UPBIT_TICKER_FIELDS),
-            IDR_TICKERS,
-            service.idrPriceMap,
-          );
+          readTickers(readJson(bodies.foreign), IDR_TICKERS, service.idrPriceMap);
         }
       }
       recomputeRows(

@@ -331,9 +331,9 @@ describe('market list replies', () => {
   });
 });
 
-describe('replies handed over by the browser build’s request worker', () => {
-  // The worker parses a reply, keeps the fields read and passes the rest to the page; whatever
-  // the body, the page must read what it would have read from the body itself.
+describe('replies cut down to the fields read, as the browser build’s request worker does', () => {
+  // The worker parses a reply, keeps the fields read and passes them to the page; whatever the
+  // body, the page must read what it would have read from the whole body.
   function readsOf(read: (body: JsonBody, target: PriceMap) => void, body: JsonBody): unknown {
     const target: PriceMap = new Map();
     const error = (() => {
@@ -360,15 +360,16 @@ describe('replies handed over by the browser build’s request worker', () => {
       HUOBI_TICKER_FIELDS,
       (body, target) => readHuobiTickers(body, new Set(['BTC', 'ETH', 'XRP']), target),
     ],
-  ])('%s read the same after the hand-over', (_, model, fields, read) => {
+  ])('%s read the same as the whole reply', (_, model, fields, read) => {
     const tally = new Tally();
     fc.assert(
       fc.property(replyBodies(model), (text) => {
-        const parsed = readJson(text, fields);
-        const handed = takeBody(structuredClone(passBody(parsed)));
-        const direct = readsOf(read, parsed);
-        tally.add((direct as { error?: string }).error !== undefined);
-        expect(readsOf(read, handed)).toEqual(direct);
+        const whole = readsOf(read, readJson(text));
+        tally.add((whole as { error?: string }).error !== undefined);
+        const kept = readJson(text, fields);
+        expect(readsOf(read, kept)).toEqual(whole);
+        // And once handed from the worker to the page.
+        expect(readsOf(read, takeBody(structuredClone(passBody(kept))))).toEqual(whole);
       }),
       { numRuns: RUNS },
     );

@@ -24,7 +24,7 @@ export interface ElementFields {
 }
 
 export interface JsonGetOptions extends HttpGetOptions {
-  /** The fields the caller reads; the rest of each element is dropped. */
+  /** The fields the caller reads; the rest of each element may be dropped. */
   keep?: ElementFields;
 }
 
