@@ -1,6 +1,6 @@
-// A JSON reply as its reader gets it: parsed, and cut down to the fields the reader looks at.
-// Exchange replies carry every field of every market; a refresh reads two of them per element,
-// so what is kept is a small part of what came.
+// A JSON reply as its reader gets it: parsed, and where it crosses between threads, cut down to
+// the fields the reader looks at. Exchange replies carry every field of every market; a refresh
+// reads two of them per element, so what is kept is a small part of what came.
 
 import type { HttpGetOptions } from './http';
 

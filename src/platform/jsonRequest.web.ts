@@ -15,7 +15,6 @@ import { errorText, log } from './log';
 
 interface Waiting {
   readonly url: string;
-  readonly keep: ElementFields | undefined;
   readonly signal: AbortSignal | undefined;
   readonly resolve: (response: JsonResponse) => void;
   readonly reject: (error: unknown) => void;
@@ -45,7 +44,10 @@ function settle(answer: JsonWorkerAnswer): void {
   else entry.resolve({ status: answer.status, body: takeBody(answer.passed) });
 }
 
-/** Stops using the worker; what it still owed is asked for again on this thread. */
+/**
+ * Stops using the worker; what it still owed is asked for again on this thread, whole: cutting a
+ * reply down only pays where it saves a hand-over between threads.
+ */
 function giveUp(reason: string): void {
   log(`JSON 요청 워커를 쓸 수 없어 페이지에서 직접 요청함: ${reason}`);
   worker?.terminate();
@@ -53,7 +55,7 @@ function giveUp(reason: string): void {
   const owed = [...waiting.values()];
   waiting.clear();
   for (const entry of owed)
-    fetchJson(entry.url, entry.keep, entry.signal).then(entry.resolve, entry.reject);
+    fetchJson(entry.url, undefined, entry.signal).then(entry.resolve, entry.reject);
 }
 
 function theWorker(): Worker | null {
@@ -79,10 +81,10 @@ function viaWorker(
   keep: ElementFields | undefined,
   signal: AbortSignal | undefined,
 ): Promise<JsonResponse> {
-  if (theWorker() === null) return fetchJson(url, keep, signal);
+  if (theWorker() === null) return fetchJson(url, undefined, signal);
   return new Promise((resolve, reject) => {
     const id = nextId++;
-    waiting.set(id, { url, keep, signal, resolve, reject });
+    waiting.set(id, { url, signal, resolve, reject });
     signal?.addEventListener(
       'abort',
       () => {
