@@ -1,7 +1,9 @@
-// Four projects: plain logic runs under Node (real fetch against the local simulator),
-// React Native components run under the jest-expo preset, and the native adapters run on
-// Android and on iOS against the libraries' own JavaScript.
+// Five projects: plain logic runs under Node (real fetch against the local simulator),
+// React Native components run under the jest-expo preset, the native adapters run on Android and
+// on iOS against the libraries' own JavaScript, and the browser's own elements against the web
+// renderer.
 const NATIVE_TESTS = '\\.native\\.test\\.tsx?$';
+const WEB_TESTS = '\\.web\\.test\\.tsx?$';
 
 const nodeProject = {
   displayName: 'logic',
@@ -16,7 +18,7 @@ const componentProject = {
   displayName: 'components',
   preset: 'jest-expo',
   testMatch: ['<rootDir>/src/**/*.test.tsx'],
-  testPathIgnorePatterns: ['/node_modules/', NATIVE_TESTS],
+  testPathIgnorePatterns: ['/node_modules/', NATIVE_TESTS, WEB_TESTS],
   setupFiles: ['<rootDir>/jest.setup.components.js'],
   transformIgnorePatterns: [
     'node_modules/(?!((jest-)?react-native|@react-native(-community)?|@react-native-async-storage|expo(nent)?|@expo(nent)?/.*|@expo-google-fonts/.*|react-navigation|@react-navigation/.*|react-native-paper|react-native-vector-icons))',
@@ -36,7 +38,21 @@ const nativeProject = (platform) => ({
   },
 });
 
+const webProject = {
+  displayName: 'web',
+  preset: 'jest-expo/web',
+  testMatch: ['<rootDir>/src/**/*.web.test.tsx'],
+  testPathIgnorePatterns: ['/node_modules/'],
+  transformIgnorePatterns: componentProject.transformIgnorePatterns,
+};
+
 module.exports = {
-  projects: [nodeProject, componentProject, nativeProject('android'), nativeProject('ios')],
+  projects: [
+    nodeProject,
+    componentProject,
+    nativeProject('android'),
+    nativeProject('ios'),
+    webProject,
+  ],
   testTimeout: 20000,
 };

@@ -27,6 +27,7 @@ import {
 import { Button, Menu, Text, useTheme, type MD2Theme } from '../platform/ui/paper';
 import { useAppStrings, type AppStrings } from '../l10n';
 import { allCurrencies, Currencies, currencyName } from '../market/currencies';
+import { BareText, BareView } from '../platform/ui/bareElements';
 import { tableCaptionProps } from '../platform/ui/captionRole';
 import { ProgressIndicator } from '../platform/ui/progressIndicator';
 import { selfContainedRow, stackedListContent } from '../platform/ui/listStyles';
@@ -54,13 +55,29 @@ const ODD_ROW_BACKGROUND = '#FFFFFF';
 // reads at 4.5:1 on the grey rows.
 const STALE_COLOR = '#616161';
 
+type FigureColumn = 'krw' | 'foreign' | 'premium';
+type FigureStyles = Readonly<Record<FigureColumn, StyleProp<TextStyle>>>;
+
 interface ToneStyle {
   base: TextStyle;
   centred: TextStyle;
   right: TextStyle;
+  /** A row's figure cells in this colour, each made once: its drawn form is looked up by it. */
+  figures: FigureStyles;
 }
 
-type ToneStyles = Readonly<Record<Tone, ToneStyle>>;
+interface ToneStyles extends Readonly<Record<Tone, ToneStyle>> {
+  /** Figure cells of a row whose prices are no longer fresh. */
+  staleFigures: FigureStyles;
+}
+
+function figureStyles(...text: TextStyle[]): FigureStyles {
+  return {
+    krw: [...text, cellStyles.krw],
+    foreign: [...text, cellStyles.foreign],
+    premium: [...text, cellStyles.premium],
+  };
+}
 
 // Built once per theme as registered styles, so a redrawn row passes the same style objects and
 // the web renderer reuses their compiled form instead of converting them on every draw. They hold
@@ -78,13 +95,20 @@ function useToneStyles(): ToneStyles {
     };
     const tone = (color: string | undefined): ToneStyle => {
       const coloured = color === undefined ? base : { ...base, color };
-      return StyleSheet.create({
+      const texts = StyleSheet.create({
         base: coloured,
         centred: { ...coloured, textAlign: 'center' },
         right: { ...coloured, textAlign: 'right' },
       });
+      return { ...texts, figures: figureStyles(texts.right) };
     };
-    return { base: tone(undefined), high: tone(HIGH_COLOR), low: tone(LOW_COLOR) };
+    const plain = tone(undefined);
+    return {
+      base: plain,
+      high: tone(HIGH_COLOR),
+      low: tone(LOW_COLOR),
+      staleFigures: figureStyles(plain.right, styles.stale),
+    };
   }, [theme]);
 }
 
@@ -537,16 +561,16 @@ interface BoardRowProps {
 
 /**
  * Drawn again only when one of its texts or its colour changed. Each cell is one text: a row is
- * five elements to draw rather than nine, and a plain text rather than the UI library's, which
- * merges its styles anew on every draw.
+ * five elements to draw rather than nine. The line and its figures, which every refresh redraws,
+ * are bare elements: on the web a renderer's text costs several times its element.
  */
 const BoardRow = memo(function BoardRow(props: BoardRowProps) {
   const style = props.tones[props.tone];
   // Old prices lose their colour too: a red or blue mark from minutes ago is no signal.
-  const figures = props.stale ? [props.tones.base.right, styles.stale] : style.right;
+  const figures = props.stale ? props.tones.staleFigures : style.figures;
   // The first coin line is white, then grey and white in turn.
   return (
-    <View
+    <BareView
       style={props.index % 2 === 0 ? rowStyles.odd : rowStyles.even}
       testID={`board-row-${props.index}`}
       role="row"
@@ -554,16 +578,16 @@ const BoardRow = memo(function BoardRow(props: BoardRowProps) {
       accessibilityLabel={props.label}
     >
       <SymbolCell symbol={props.symbol} style={style} room={props.symbolRoom} />
-      <PlainText style={[figures, cellStyles.krw]} role="cell">
+      <BareText style={figures.krw} role="cell">
         {props.krw}
-      </PlainText>
-      <PlainText style={[figures, cellStyles.foreign]} role="cell">
+      </BareText>
+      <BareText style={figures.foreign} role="cell">
         {props.foreign}
-      </PlainText>
-      <PlainText style={[figures, cellStyles.premium]} role="cell">
+      </BareText>
+      <BareText style={figures.premium} role="cell">
         {props.premium}
-      </PlainText>
-    </View>
+      </BareText>
+    </BareView>
   );
 });
 

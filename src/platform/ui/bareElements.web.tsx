@@ -1,0 +1,110 @@
+// A view and a text drawn as the very elements the web renderer would give them, without its
+// component around each: no hooks for layout, touches or the writing direction, and no providers.
+// They take no handlers and no layout callbacks; for a long list's cells, where that wrapping was
+// most of the cost of redrawing a line.
+import type { CSSProperties } from 'react';
+import {
+  I18nManager,
+  StyleSheet,
+  type StyleProp,
+  type TextStyle,
+  type ViewStyle,
+} from 'react-native';
+import type { BareTextProps, BareViewProps } from './bareElements.types';
+
+type Direction = 'ltr' | 'rtl';
+// On the web the renderer's style sheet is also its resolver: styles in, class names and the
+// remaining inline style out.
+type Resolve = (
+  styles: readonly unknown[],
+  options: { writingDirection: Direction },
+) => [string | undefined, CSSProperties | undefined] | undefined;
+const resolve = StyleSheet as unknown as Resolve;
+
+// The renderer's reset rules for its own texts and views, under its own names. A rule's class is
+// made from its name and its declarations, so these give the very classes its elements carry.
+const resets = StyleSheet.create({
+  text$raw: {
+    backgroundColor: 'transparent',
+    border: '0 solid black',
+    boxSizing: 'border-box',
+    color: 'black',
+    display: 'inline',
+    font: '14px System',
+    listStyle: 'none',
+    margin: 0,
+    padding: 0,
+    position: 'relative',
+    textAlign: 'start',
+    textDecoration: 'none',
+    whiteSpace: 'pre-wrap',
+    wordWrap: 'break-word',
+  } as unknown as TextStyle,
+  view$raw: {
+    alignContent: 'flex-start',
+    alignItems: 'stretch',
+    backgroundColor: 'transparent',
+    border: '0 solid black',
+    boxSizing: 'border-box',
+    display: 'flex',
+    flexBasis: 'auto',
+    flexDirection: 'column',
+    flexShrink: 0,
+    listStyle: 'none',
+    margin: 0,
+    minHeight: 0,
+    minWidth: 0,
+    padding: 0,
+    position: 'relative',
+    textDecoration: 'none',
+    zIndex: 0,
+  } as unknown as ViewStyle,
+});
+
+interface DomStyle {
+  className: string | undefined;
+  style: CSSProperties | undefined;
+}
+
+function direction(): Direction {
+  return I18nManager.getConstants().isRTL ? 'rtl' : 'ltr';
+}
+
+function resolver(reset: TextStyle | ViewStyle) {
+  const known = new WeakMap<object, DomStyle>();
+  return (style: StyleProp<TextStyle | ViewStyle>): DomStyle => {
+    const cached = typeof style === 'object' && style !== null ? known.get(style) : undefined;
+    if (cached !== undefined) return cached;
+    const [className, inline] = resolve([reset, style], { writingDirection: direction() }) ?? [];
+    const resolved = { className, style: inline };
+    if (typeof style === 'object' && style !== null) known.set(style, resolved);
+    return resolved;
+  };
+}
+
+const textStyle = resolver(resets.text$raw);
+const viewStyle = resolver(resets.view$raw);
+
+export function BareView({ style, role, accessibilityLabel, testID, children }: BareViewProps) {
+  const dom = viewStyle(style);
+  return (
+    <div
+      aria-label={accessibilityLabel}
+      role={role}
+      className={dom.className}
+      style={dom.style}
+      data-testid={testID}
+    >
+      {children}
+    </div>
+  );
+}
+
+export function BareText({ style, role, testID, children }: BareTextProps) {
+  const dom = textStyle(style);
+  return (
+    <div dir="auto" role={role} className={dom.className} style={dom.style} data-testid={testID}>
+      {children}
+    </div>
+  );
+}
