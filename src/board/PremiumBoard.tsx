@@ -27,7 +27,7 @@ import {
 import { Button, Menu, Text, useTheme, type MD2Theme } from '../platform/ui/paper';
 import { useAppStrings, type AppStrings } from '../l10n';
 import { allCurrencies, Currencies, currencyName } from '../market/currencies';
-import { BareText, BareView } from '../platform/ui/bareElements';
+import { bareText, bareView } from '../platform/ui/bareElements';
 import { tableCaptionProps } from '../platform/ui/captionRole';
 import { ProgressIndicator } from '../platform/ui/progressIndicator';
 import { selfContainedRow, stackedListContent } from '../platform/ui/listStyles';
@@ -569,25 +569,18 @@ const BoardRow = memo(function BoardRow(props: BoardRowProps) {
   // Old prices lose their colour too: a red or blue mark from minutes ago is no signal.
   const figures = props.stale ? props.tones.staleFigures : style.figures;
   // The first coin line is white, then grey and white in turn.
-  return (
-    <BareView
-      style={props.index % 2 === 0 ? rowStyles.odd : rowStyles.even}
-      testID={`board-row-${props.index}`}
-      role="row"
-      accessible
-      accessibilityLabel={props.label}
-    >
-      <SymbolCell symbol={props.symbol} style={style} room={props.symbolRoom} />
-      <BareText style={figures.krw} role="cell">
-        {props.krw}
-      </BareText>
-      <BareText style={figures.foreign} role="cell">
-        {props.foreign}
-      </BareText>
-      <BareText style={figures.premium} role="cell">
-        {props.premium}
-      </BareText>
-    </BareView>
+  return bareView(
+    {
+      style: props.index % 2 === 0 ? rowStyles.odd : rowStyles.even,
+      testID: `board-row-${props.index}`,
+      role: 'row',
+      accessible: true,
+      accessibilityLabel: props.label,
+    },
+    <SymbolCell symbol={props.symbol} style={style} room={props.symbolRoom} />,
+    bareText({ style: figures.krw, role: 'cell', children: props.krw }),
+    bareText({ style: figures.foreign, role: 'cell', children: props.foreign }),
+    bareText({ style: figures.premium, role: 'cell', children: props.premium }),
   );
 });
 

@@ -1,4 +1,3 @@
-import type { ReactNode } from 'react';
 import type { StyleProp, TextStyle, ViewStyle } from 'react-native';
 
 // The style given to a bare element is read once for that style object: pass styles made once
@@ -13,7 +12,6 @@ export interface BareViewProps {
   accessible?: boolean;
   accessibilityLabel?: string;
   testID?: string;
-  children?: ReactNode;
 }
 
 export interface BareTextProps {

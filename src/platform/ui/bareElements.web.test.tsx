@@ -1,7 +1,7 @@
 import { act, type ReactElement } from 'react';
 import { createRoot } from 'react-dom/client';
 import { StyleSheet, Text, View, type StyleProp, type TextStyle } from 'react-native';
-import { BareText, BareView } from './bareElements';
+import { bareText, bareView } from './bareElements';
 
 (globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean }).IS_REACT_ACT_ENVIRONMENT = true;
 
@@ -40,13 +40,7 @@ const textStyles: [string, StyleProp<TextStyle>][] = [
 
 describe('bare elements on the web', () => {
   test.each(textStyles)('a text with %s is the renderer own text', (_, style) => {
-    expect(
-      dom(
-        <BareText style={style} role="cell" testID="price">
-          1,234
-        </BareText>,
-      ),
-    ).toBe(
+    expect(dom(bareText({ style, role: 'cell', testID: 'price', children: '1,234' }))).toBe(
       dom(
         <Text style={style} role="cell" testID="price">
           1,234
@@ -60,13 +54,16 @@ describe('bare elements on the web', () => {
     const label = '⁨BTC⁩, Upbit KRW 131,418,000, Premium 2.0%';
     expect(
       dom(
-        <BareView style={styles.row} role="row" accessible accessibilityLabel={label} testID="r">
-          {cells.map((style, i) => (
-            <BareText key={i} style={style} role="cell">
-              {String(i)}
-            </BareText>
-          ))}
-        </BareView>,
+        bareView(
+          {
+            style: styles.row,
+            role: 'row',
+            accessible: true,
+            accessibilityLabel: label,
+            testID: 'r',
+          },
+          ...cells.map((style, i) => bareText({ style, role: 'cell', children: String(i) })),
+        ),
       ),
     ).toBe(
       dom(
@@ -84,7 +81,8 @@ describe('bare elements on the web', () => {
   test('a style read before is not mistaken for another, and drawn again the same', () => {
     const first = [styles.figure, styles.cell];
     const second = [styles.figure, styles.stale];
-    const drawn = () => [first, second, first].map((s) => dom(<BareText style={s}>x</BareText>));
+    const drawn = () =>
+      [first, second, first].map((style) => dom(bareText({ style, children: 'x' })));
     const [a, b, c] = drawn();
     expect(a).toBe(c);
     expect(a).not.toBe(b);

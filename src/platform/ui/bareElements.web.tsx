@@ -1,8 +1,9 @@
-// A view and a text drawn as the very elements the web renderer would give them, without its
-// component around each: no hooks for layout, touches or the writing direction, and no providers.
-// They take no handlers and no layout callbacks; for a long list's cells, where that wrapping was
-// most of the cost of redrawing a line.
-import type { CSSProperties } from 'react';
+// A view and a text made as the very elements the web renderer would give them, without its
+// component around each: no hooks for layout, touches or the writing direction, no providers, and
+// no component of their own either, as they are made by plain calls. They take no handlers and no
+// layout callbacks; for a long list's lines, where that wrapping was most of the cost of redrawing
+// a line.
+import { createElement, type CSSProperties, type ReactElement, type ReactNode } from 'react';
 import {
   I18nManager,
   StyleSheet,
@@ -85,22 +86,24 @@ function resolver(reset: TextStyle | ViewStyle) {
 const textStyle = resolver(resets.text$raw);
 const viewStyle = resolver(resets.view$raw);
 
-export function BareView({ style, role, accessibilityLabel, testID, children }: BareViewProps) {
+/** A view's element; its children are given after its props, as to `createElement`. */
+export function bareView(
+  { style, role, accessibilityLabel, testID }: BareViewProps,
+  ...children: ReactNode[]
+): ReactElement {
   const dom = viewStyle(style);
-  return (
-    <div
-      aria-label={accessibilityLabel}
-      role={role}
-      className={dom.className}
-      style={dom.style}
-      data-testid={testID}
-    >
-      {children}
-    </div>
-  );
+  const props = {
+    'aria-label': accessibilityLabel,
+    role,
+    className: dom.className,
+    style: dom.style,
+    'data-testid': testID,
+  };
+  return createElement('div', props, ...children);
 }
 
-export function BareText({ style, role, testID, children }: BareTextProps) {
+/** A text's element. */
+export function bareText({ style, role, testID, children }: BareTextProps): ReactElement {
   const dom = textStyle(style);
   return (
     <div dir="auto" role={role} className={dom.className} style={dom.style} data-testid={testID}>
