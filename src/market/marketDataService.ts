@@ -124,6 +124,14 @@ function tickerQuery(codes: readonly string[]): string {
   return codes.map(encodeURIComponent).join(',');
 }
 
+interface TickerUrls {
+  /** The catalogue they were built from, and its length then. */
+  readonly infos: readonly MarketInfo[];
+  readonly count: number;
+  readonly wonUrl: string;
+  readonly idrUrl: string;
+}
+
 export class MarketDataService {
   private static shared: MarketDataService | undefined;
 
@@ -151,6 +159,8 @@ export class MarketDataService {
   // A load in flight per market, so an overlapping init waits for it instead of appending into
   // the same lists.
   private readonly loads = new Map<Currencies, Promise<void>>();
+  // Built on a market's first refresh: some 300 codes to encode and join every five seconds.
+  private readonly tickerUrls = new Map<Currencies, TickerUrls>();
 
   constructor(hosts: MarketHosts, timeoutMs: number = EXCHANGE_TIMEOUT_MS) {
     this.hosts = { ...hosts };
@@ -191,15 +201,10 @@ export class MarketDataService {
       log(NOT_LOADED);
       throw new Error(NOT_LOADED);
     }
-    const codes = (this.marketInfos.get(market) ?? []).map((info) => info.market);
-    const wonUrl = `${this.hosts.upbitUrl}/v1/ticker?markets=${tickerQuery(codes)}`;
+    const { wonUrl, idrUrl } = this.tickerUrlsOf(market);
     log(wonUrl);
     const requests = [this.get(wonUrl, UPBIT_TICKER_FIELDS)];
     if (market === Currencies.UpbitIdr) {
-      const idrCodes = codes
-        .filter((code) => code.includes('KRW'))
-        .map((code) => code.replaceAll('KRW', 'IDR'));
-      const idrUrl = `${this.hosts.upbitIdUrl}/v1/ticker?markets=${tickerQuery(idrCodes)}`;
       log(idrUrl);
       requests.push(this.get(idrUrl, UPBIT_TICKER_FIELDS));
     } else if (market === Currencies.HuobiUsdt) {
@@ -248,6 +253,25 @@ export class MarketDataService {
   /** Every exchange request goes out with the time limit; a late reply is never read. */
   private get(url: string, keep: ElementFields): Promise<JsonResponse> {
     return getJson(url, { timeoutMs: this.timeoutMs, keep });
+  }
+
+  /** The ticker addresses of a loaded market: its catalogue no longer changes, nor do they. */
+  private tickerUrlsOf(market: Currencies): TickerUrls {
+    const infos = this.marketInfos.get(market) ?? [];
+    const known = this.tickerUrls.get(market);
+    if (known?.infos === infos && known.count === infos.length) return known;
+    const codes = infos.map((info) => info.market);
+    const idrCodes = codes
+      .filter((code) => code.includes('KRW'))
+      .map((code) => code.replaceAll('KRW', 'IDR'));
+    const urls = {
+      infos,
+      count: infos.length,
+      wonUrl: `${this.hosts.upbitUrl}/v1/ticker?markets=${tickerQuery(codes)}`,
+      idrUrl: `${this.hosts.upbitIdUrl}/v1/ticker?markets=${tickerQuery(idrCodes)}`,
+    };
+    this.tickerUrls.set(market, urls);
+    return urls;
   }
 
   private huobiTickersUrl(): string {
