@@ -159,7 +159,7 @@ export class MarketDataService {
   // A load in flight per market, so an overlapping init waits for it instead of appending into
   // the same lists.
   private readonly loads = new Map<Currencies, Promise<void>>();
-  // Built on a market's first refresh: some 300 codes to encode and join every five seconds.
+  // Built on a market's first refresh rather than on every one: some 300 codes to encode and join.
   private readonly tickerUrls = new Map<Currencies, TickerUrls>();
 
   constructor(hosts: MarketHosts, timeoutMs: number = EXCHANGE_TIMEOUT_MS) {
