@@ -125,9 +125,8 @@ function tickerQuery(codes: readonly string[]): string {
 }
 
 interface TickerUrls {
-  /** The catalogue they were built from, and its length then. */
+  /** The catalogue they were built from: a load makes a new one, and none is changed once loaded. */
   readonly infos: readonly MarketInfo[];
-  readonly count: number;
   readonly wonUrl: string;
   readonly idrUrl: string;
 }
@@ -259,14 +258,13 @@ export class MarketDataService {
   private tickerUrlsOf(market: Currencies): TickerUrls {
     const infos = this.marketInfos.get(market) ?? [];
     const known = this.tickerUrls.get(market);
-    if (known?.infos === infos && known.count === infos.length) return known;
+    if (known?.infos === infos) return known;
     const codes = infos.map((info) => info.market);
     const idrCodes = codes
       .filter((code) => code.includes('KRW'))
       .map((code) => code.replaceAll('KRW', 'IDR'));
     const urls = {
       infos,
-      count: infos.length,
       wonUrl: `${this.hosts.upbitUrl}/v1/ticker?markets=${tickerQuery(codes)}`,
       idrUrl: `${this.hosts.upbitIdUrl}/v1/ticker?markets=${tickerQuery(idrCodes)}`,
     };
