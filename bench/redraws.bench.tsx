@@ -141,6 +141,17 @@ it('counts the components drawn by one refresh', async () => {
       budget: `= ${summaryBudget}${k === 0 ? ' (nothing moved)' : ''}`,
       pass: summary === summaryBudget,
     });
+    if (k === 0) {
+      // Nothing moved: the snapshot equals the last drawn one, so React is not asked to draw.
+      const commits = median(runs.map((r) => r.counts.commits));
+      figures.push({
+        name: `k = 0 of ${N}: commits`,
+        value: commits,
+        unit: 'commits',
+        budget: '= 0 (nothing moved)',
+        pass: commits === 0,
+      });
+    }
     details[`k=${k}`] = {
       commits: median(runs.map((r) => r.counts.commits)),
       profilerCommits: median(runs.map((r) => r.profilerCommits)),

@@ -245,6 +245,27 @@ describe('premium board drawing', () => {
     expect(drawn.at(-1)).toEqual(['Upbit USDT', ...lines]);
   });
 
+  it('commits nothing for a refresh in which nothing moved, and leaves the table frame for one that did', async () => {
+    const market = new StaticMarketData({ [Currencies.HuobiUsdt]: ['BTC', 'ETH'] });
+    market.set('prices', { 'KRW-BTC': 1050000, 'KRW-ETH': 2100 });
+    market.set('huobi', { 'USDT-BTC': 1000, 'USDT-ETH': 2 });
+    let commits = 0;
+    const { state } = await renderBoard({ market, onCommit: () => commits++ });
+    const frame = screen.getByTestId('board-table').props;
+
+    commits = 0;
+    await act(() => state.refreshBoard());
+    expect(commits).toBe(0);
+
+    market.set('prices', { 'KRW-BTC': 1100000 });
+    await act(() => state.refreshBoard());
+    await act(() => new Promise((resolve) => setTimeout(resolve, 50)));
+    expect(commits).toBeGreaterThan(0);
+    expect(textsOf('board-row-0')).toEqual(['BTC', '1,100,000', '1,000,000', '10.0%']);
+    // The views around the list were not drawn again: the table keeps the props it was given.
+    expect(screen.getByTestId('board-table').props).toBe(frame);
+  });
+
   it('draws a refresh on screen first and below it a frame later, but a market change in one piece', async () => {
     const coins = Array.from({ length: 20 }, (_, i) => `C${i}`);
     const market = new StaticMarketData({

@@ -122,8 +122,12 @@ function useRedraws(state: PremiumBoardState): BoardSnapshot {
   const [snapshot, setSnapshot] = useState(state.getSnapshot);
   useEffect(() => {
     let tableDrawn = false;
+    let drawn: BoardSnapshot | undefined;
     const redraw = () => {
       const next = state.getSnapshot();
+      // A refresh in which nothing moved hands over a snapshot equal to the last, field by field.
+      if (drawn !== undefined && sameSnapshot(drawn, next)) return;
+      drawn = next;
       if (next.loaded && !tableDrawn) {
         tableDrawn = true;
         setSnapshot(next);
@@ -136,6 +140,10 @@ function useRedraws(state: PremiumBoardState): BoardSnapshot {
     return state.subscribe(redraw);
   }, [state]);
   return snapshot;
+}
+
+function sameSnapshot(a: BoardSnapshot, b: BoardSnapshot): boolean {
+  return (Object.keys(a) as (keyof BoardSnapshot)[]).every((key) => a[key] === b[key]);
 }
 
 function marketLabel(strings: AppStrings, market: Currencies | undefined): string {
@@ -398,16 +406,19 @@ function LoadedBoard({ state, snapshot, strings, banner }: LoadedBoardProps) {
     [drawnRows, renderRow, header],
   );
 
-  return (
-    <View style={styles.column}>
-      <View
-        style={styles.scroll}
-        testID="board-table"
-        role="table"
-        aria-label={strings.kimchiPremium}
-        onLayout={(event) => setTableWidth(event.nativeEvent.layout.width)}
-      >
-        <BoardDrawContext.Provider value={draw}>
+  // The table's frame and the list are the same elements while the keys hold: a refresh redraws
+  // only what takes the draw from the context, not the views around the list.
+  const tableLabel = strings.kimchiPremium;
+  const frame = useMemo(
+    () => (
+      <View style={styles.column}>
+        <View
+          style={styles.scroll}
+          testID="board-table"
+          role="table"
+          aria-label={tableLabel}
+          onLayout={(event) => setTableWidth(event.nativeEvent.layout.width)}
+        >
           <FlatList
             style={styles.scroll}
             testID="board-scroll"
@@ -421,11 +432,13 @@ function LoadedBoard({ state, snapshot, strings, banner }: LoadedBoardProps) {
             windowSize={WINDOW_SCREENS}
             onViewableItemsChanged={onViewableItemsChanged}
           />
-        </BoardDrawContext.Provider>
+        </View>
+        <View style={styles.bannerArea}>{banner}</View>
       </View>
-      <View style={styles.bannerArea}>{banner}</View>
-    </View>
+    ),
+    [tableLabel, keys, onViewableItemsChanged, banner],
   );
+  return <BoardDrawContext.Provider value={draw}>{frame}</BoardDrawContext.Provider>;
 }
 
 interface SummaryLineProps {
