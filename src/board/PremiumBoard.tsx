@@ -38,7 +38,7 @@ import { MarketMenu } from './MarketMenu';
 import { MenuDownIcon } from './MenuDownIcon';
 import { PremiumBoardState, type BoardDeps, type BoardSnapshot } from './premiumBoardState';
 import type { PremiumRow } from './premiumRow';
-import { headerLabel, rowLabelOfCells, selectorLabel } from './rowAccessibility';
+import { headerLabel, labelTextsOf, rowLabelOfCells, selectorLabel } from './rowAccessibility';
 import { RowTexts } from './rowTexts';
 import { MIN_SYMBOL_FONT_SIZE, SYMBOL_FONT_SIZE, symbolRoom } from './symbolFit';
 import { useSymbolFontSize } from './useSymbolFontSizes';
@@ -349,6 +349,7 @@ function LoadedBoard({ state, snapshot, strings, banner }: LoadedBoardProps) {
   const [tableWidth, setTableWidth] = useState<number | undefined>(undefined);
   const room = symbolRoom(tableWidth ?? windowWidth);
 
+  const labelTexts = useMemo(() => labelTextsOf(strings), [strings]);
   const renderRow = useCallback(
     (item: Readonly<PremiumRow>, index: number) => {
       const cells = texts.cellsOf(item, market);
@@ -362,12 +363,12 @@ function LoadedBoard({ state, snapshot, strings, banner }: LoadedBoardProps) {
           premium={cells.premium}
           tone={cells.tone}
           stale={stale}
-          label={rowLabelOfCells(cells, item, foreignLabel, strings)}
+          label={rowLabelOfCells(cells, item, foreignLabel, labelTexts)}
           symbolRoom={room}
         />
       );
     },
-    [texts, market, tones, stale, foreignLabel, strings, room],
+    [texts, market, tones, stale, foreignLabel, labelTexts, room],
   );
 
   // The summary line and the heading are the list's header: they scroll away with the rows,

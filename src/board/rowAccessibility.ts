@@ -23,6 +23,19 @@ export function rowLabel(
   return rowLabelOfCells(rowCells(row, market), row, foreignLabel, texts);
 }
 
+/**
+ * The label's words read once: each of the app's texts is looked up in its catalogue whenever it
+ * is read, and a refresh labels every line it moved.
+ */
+export function labelTextsOf(texts: RowLabelTexts): RowLabelTexts {
+  return {
+    upbitKRW: texts.upbitKRW,
+    premium: texts.premium,
+    highestPremium: texts.highestPremium,
+    lowestPremium: texts.lowestPremium,
+  };
+}
+
 /** The same sentence from texts already formatted for the screen. */
 export function rowLabelOfCells(
   cells: RowCells,
