@@ -110,6 +110,54 @@ it('refreshes every 5 s, not while the page is hidden, and at once when it is sh
   expect(Date.now() - shownAt).toBeLessThan(1500);
 });
 
+it('brings moving prices to every line, its colour and its spoken label, on screen and below it', async () => {
+  await sim.freeze(true);
+  const before = await sim.snapshot();
+  const { page } = await openApp(suite.context);
+  await waitForBoard(page);
+  const drawnLines = () =>
+    byTestId(page, 'board-table').evaluate((table) =>
+      Array.from(table.querySelectorAll('[data-testid^="board-row-"]'), (row) => ({
+        index: Number(row.getAttribute('data-testid')?.slice('board-row-'.length)),
+        label: row.getAttribute('aria-label') ?? '',
+        cells: Array.from(row.children, (cell) => cell.textContent ?? ''),
+        colors: Array.from(
+          row.children,
+          (cell) => getComputedStyle(cell.firstElementChild ?? cell).color,
+        ),
+      })),
+    );
+  for (let round = 0; round < 3; round++) {
+    await sim.step(5);
+    const expected = expectedBoard(await sim.snapshot(), 'HuobiUsdt', ratesOf(before));
+    // First the lines drawn before the refresh came, without scrolling: on screen and below it.
+    const lines = await waitUntil(
+      drawnLines,
+      (drawn) =>
+        drawn.every(
+          ({ index, cells, colors }) =>
+            JSON.stringify(asExpected({ cells, colors })) === JSON.stringify(expected.rows[index]),
+        ),
+      15000,
+      `the drawn lines after step ${round + 1}`,
+    );
+    expect(lines.length).toBeGreaterThan(30);
+    // Each is named by its own figures and marks.
+    for (const { label, cells, colors } of lines) {
+      const { symbol, krw, foreign, premium, tone } = asExpected({ cells, colors });
+      const mark = { high: ', highest premium', low: ', lowest premium', base: '' }[tone];
+      expect(label).toBe(
+        `\u2068${symbol}\u2069, Upbit KRW ${krw}, Huobi USDT ${foreign}, Premium ${premium}${mark}`,
+      );
+    }
+    // Then every line, scrolling through the list: lines placed later show the same refresh.
+    const shown = await readBoard(page);
+    expect(shown.rows.map(asExpected)).toEqual(expected.rows);
+    expect(shown.average).toBe(expected.average);
+    expect(toneOf(shown.averageColor)).toBe(expected.averageTone);
+  }
+});
+
 it('loads a bundle whose first line has the browser compile it while it streams in', async () => {
   const { page } = await openApp(suite.context);
   await waitForBoard(page);

@@ -279,19 +279,23 @@ describe('premium board drawing', () => {
       }
     };
     price(1000, 1, 1);
-    // What each commit drew: the heading, the average, the first line's and the tenth line's premium.
+    // What each commit that changed the screen drew: the heading, the average, the first line's and
+    // the tenth line's premium.
     const drawn: string[][] = [];
+    let shown = '';
     let watching = false;
     const { state } = await renderBoard({
       market,
       onCommit: () => {
         if (!watching || screen.queryByTestId('board-row-10') === null) return;
-        drawn.push([
+        const now = [
           String(textsOf('board-header')[2]),
           String(textsOf('board-average')[0]),
           String(textsOf('board-row-0')[3]),
           String(textsOf('board-row-10')[3]),
-        ]);
+        ];
+        if (now.join() !== shown) drawn.push(now);
+        shown = now.join();
       },
     });
     expect(textsOf('board-row-10')).toEqual(['C10', '1,000', '1,000', '0.0%']);
@@ -310,6 +314,7 @@ describe('premium board drawing', () => {
     );
     const settle = () => act(() => new Promise((resolve) => setTimeout(resolve, 100)));
 
+    shown = ['Huobi USDT', '0.0%', '0.0%', '0.0%'].join();
     watching = true;
     price(1100, 1, 1);
     await act(() => state.refreshBoard());

@@ -32,8 +32,18 @@ import { tableCaptionProps } from '../platform/ui/captionRole';
 import { ProgressIndicator } from '../platform/ui/progressIndicator';
 import { selfContainedRow, stackedListContent } from '../platform/ui/listStyles';
 import { isolatedText } from '../platform/ui/textStyles';
-import { afterNextFrame } from './afterNextFrame';
-import { averagePremium, averageTone, formatPercent, rateText, type Tone } from './boardFormat';
+import { liveLine } from '../platform/ui/liveLine';
+import type { LiveLine } from '../platform/ui/liveLine.types';
+import {
+  averagePremium,
+  averageTone,
+  formatPercent,
+  rateText,
+  rowTone,
+  type RowCells,
+  type Tone,
+} from './boardFormat';
+import { DrawnLines, type DrawnLine, type LineRange } from './drawnLines';
 import { MarketMenu } from './MarketMenu';
 import { MenuDownIcon } from './MenuDownIcon';
 import { PremiumBoardState, type BoardDeps, type BoardSnapshot } from './premiumBoardState';
@@ -42,7 +52,6 @@ import { headerLabel, labelTextsOf, rowLabelOfCells, selectorLabel } from './row
 import { RowTexts } from './rowTexts';
 import { MIN_SYMBOL_FONT_SIZE, SYMBOL_FONT_SIZE, symbolRoom } from './symbolFit';
 import { useSymbolFontSize } from './useSymbolFontSizes';
-import { visibleFirst, type LineRange } from './visibleFirst';
 
 const MIN_SYMBOL_FONT_SCALE = MIN_SYMBOL_FONT_SIZE / SYMBOL_FONT_SIZE;
 
@@ -217,32 +226,84 @@ function rowKey(row: Readonly<PremiumRow>, index: number): string {
   return row.symbol ?? `#${index}`;
 }
 
-interface BoardDraw {
-  rows: readonly Readonly<PremiumRow>[];
-  renderRow: (row: Readonly<PremiumRow>, index: number) => ReactNode;
-  header: ReactNode;
+/** A row's texts as its line shows them, and the sentence a screen reader says for it. */
+interface RowView {
+  cells: RowCells;
+  label: string;
 }
 
-// What the list's rows and header draw. They take it from here rather than through the list: the
-// list's items are only the rows' keys, the same array while the keys hold, so a refresh that
-// moves prices leaves the list and its cell wrappers alone and redraws just the rows. A market
-// change still comes in one draw: the keys and the rows are taken from the same snapshot.
-const BoardDrawContext = createContext<BoardDraw>({
-  rows: NO_ROWS,
-  renderRow: () => null,
-  header: null,
-});
+type Row = Readonly<PremiumRow>;
+
+/**
+ * One drawing of the list: the same coins in the same order, one market, one freshness, one
+ * look. The list's rows and header take what they draw from here rather than through the list:
+ * the list's items are only the rows' keys, the same array while the keys hold. A refresh within
+ * a drawing reaches the lines through `lines` and leaves the list and its cell wrappers alone; a
+ * new drawing (another market, say) comes in one draw, its keys and rows from the same snapshot.
+ */
+interface BoardDraw {
+  lines: DrawnLines<Row, ReactNode>;
+  viewOf: (row: Row) => RowView;
+  renderRow: (row: Row, index: number, live: LiveLine) => ReactNode;
+}
+
+const BoardDrawContext = createContext<BoardDraw | undefined>(undefined);
+
+function useBoardDraw(): BoardDraw {
+  const draw = useContext(BoardDrawContext);
+  if (draw === undefined) throw new Error('a board line outside the board');
+  return draw;
+}
+
+const bump = (draws: number) => draws + 1;
+
+/** A slot's line as the drawing brings it refreshes: in place where it can, else drawn again. */
+class SlotLine implements DrawnLine<Row> {
+  shown: Row | undefined = undefined;
+  private tone: Tone | undefined = undefined;
+  private draw: BoardDraw | undefined = undefined;
+  readonly live = liveLine(3);
+
+  constructor(readonly redraw: () => void) {}
+
+  drawn(row: Row | undefined, draw: BoardDraw): void {
+    this.shown = row;
+    this.draw = draw;
+    this.tone = row === undefined ? undefined : rowTone(row);
+  }
+
+  write(row: Row): boolean {
+    // A new colour is a new look for the whole line, its symbol too: that is drawn.
+    if (this.draw === undefined || rowTone(row) !== this.tone) return false;
+    const { cells, label } = this.draw.viewOf(row);
+    if (!this.live.write([cells.krw, cells.foreign, cells.premium], label)) return false;
+    this.shown = row;
+    return true;
+  }
+}
 
 function RowSlot({ index }: { index: number }) {
-  const { rows, renderRow } = useContext(BoardDrawContext);
-  const row = rows[index];
+  const draw = useBoardDraw();
+  const [, redraw] = useReducer(bump, 0);
+  const [slot] = useState(() => new SlotLine(redraw));
+  const row = draw.lines.rows[index];
   // An unchanged row hands back its very element: its view is skipped without comparing props,
   // and its texts and label are not looked up again.
-  return useMemo(() => (row === undefined ? null : renderRow(row, index)), [row, index, renderRow]);
+  const element = useMemo(
+    () => (row === undefined ? null : draw.renderRow(row, index, slot.live)),
+    [row, index, draw, slot],
+  );
+  useLayoutEffect(() => slot.drawn(row, draw), [slot, row, draw]);
+  useLayoutEffect(() => draw.lines.attach(index, slot), [draw, index, slot]);
+  return element;
 }
 
 function ListHeader() {
-  return useContext(BoardDrawContext).header;
+  const draw = useBoardDraw();
+  const [, redraw] = useReducer(bump, 0);
+  const header = draw.lines.header;
+  useLayoutEffect(() => draw.lines.attachHeader(redraw, header), [draw, header]);
+  return header;
 }
 
 const renderSlot: ListRenderItem<string> = ({ index }) => <RowSlot index={index} />;
@@ -255,7 +316,7 @@ function itemIsKey(key: string): string {
  * The rows' keys, handed over as the very same array while they stay the same. A draw that React
  * drops may leave its keys here; they are then only kept while they match the rows.
  */
-function useRowKeys(rows: readonly Readonly<PremiumRow>[]): readonly string[] {
+function useRowKeys(rows: readonly Row[]): readonly string[] {
   const last = useRef<readonly string[]>([]);
   const previous = last.current;
   const unchanged =
@@ -289,48 +350,6 @@ function useVisibleLines(): {
   return { visible, onViewableItemsChanged };
 }
 
-interface FullDraw {
-  rows: readonly Readonly<PremiumRow>[];
-  market: Currencies | undefined;
-  stale: boolean;
-}
-
-/**
- * The rows to draw. A refresh that changes lines both on screen and below it draws the visible
- * ones first and the rest after the next frame, so that neither frame lays out and paints the
- * whole window. A market change or a change of freshness is drawn in one piece.
- */
-function useVisibleRowsFirst(
-  rows: readonly Readonly<PremiumRow>[],
-  market: Currencies | undefined,
-  stale: boolean,
-  visible: { readonly current: LineRange },
-): readonly Readonly<PremiumRow>[] {
-  // The rows last drawn in full: what a refresh's first part is drawn over.
-  const full = useRef<FullDraw>({ rows, market, stale });
-  const [, drawTheRest] = useReducer((draws: number) => draws + 1, 0);
-  const base = full.current;
-  const staged = useMemo(
-    () =>
-      base.rows !== rows && base.market === market && base.stale === stale
-        ? visibleFirst(base.rows, rows, visible.current)
-        : undefined,
-    [base, rows, market, stale, visible],
-  );
-  useEffect(() => {
-    const drawn: FullDraw = { rows, market, stale };
-    if (staged === undefined) {
-      full.current = drawn;
-      return undefined;
-    }
-    return afterNextFrame(() => {
-      full.current = drawn;
-      startTransition(drawTheRest);
-    });
-  }, [staged, rows, market, stale]);
-  return staged ?? rows;
-}
-
 function LoadedBoard({ state, snapshot, strings, banner }: LoadedBoardProps) {
   const tones = useToneStyles();
   const [texts] = useState(() => new RowTexts());
@@ -340,8 +359,6 @@ function LoadedBoard({ state, snapshot, strings, banner }: LoadedBoardProps) {
   const rows = snapshot.rows ?? NO_ROWS;
   const stale = snapshot.stale;
   const { visible, onViewableItemsChanged } = useVisibleLines();
-  const drawnRows = useVisibleRowsFirst(rows, market, stale, visible);
-  // Not again for the second part of a refresh's drawing, whose rows are the same.
   const average = useMemo(() => averagePremium(rows, market), [rows, market]);
   const foreignLabel = marketLabel(strings, market);
   // The table's own width (a scroll bar may take part of the window's).
@@ -350,9 +367,16 @@ function LoadedBoard({ state, snapshot, strings, banner }: LoadedBoardProps) {
   const room = symbolRoom(tableWidth ?? windowWidth);
 
   const labelTexts = useMemo(() => labelTextsOf(strings), [strings]);
-  const renderRow = useCallback(
-    (item: Readonly<PremiumRow>, index: number) => {
+  const viewOf = useCallback(
+    (item: Row): RowView => {
       const cells = texts.cellsOf(item, market);
+      return { cells, label: rowLabelOfCells(cells, item, foreignLabel, labelTexts) };
+    },
+    [texts, market, foreignLabel, labelTexts],
+  );
+  const renderRow = useCallback(
+    (item: Row, index: number, live: LiveLine) => {
+      const { cells, label } = viewOf(item);
       return (
         <BoardRow
           index={index}
@@ -363,12 +387,13 @@ function LoadedBoard({ state, snapshot, strings, banner }: LoadedBoardProps) {
           premium={cells.premium}
           tone={cells.tone}
           stale={stale}
-          label={rowLabelOfCells(cells, item, foreignLabel, labelTexts)}
+          label={label}
           symbolRoom={room}
+          live={live}
         />
       );
     },
-    [texts, market, tones, stale, foreignLabel, labelTexts, room],
+    [viewOf, tones, stale, room],
   );
 
   // The summary line and the heading are the list's header: they scroll away with the rows,
@@ -402,10 +427,15 @@ function LoadedBoard({ state, snapshot, strings, banner }: LoadedBoardProps) {
   );
 
   const keys = useRowKeys(rows);
-  const draw = useMemo(
-    () => ({ rows: drawnRows, renderRow, header }),
-    [drawnRows, renderRow, header],
+  const draw = useMemo<BoardDraw>(
+    () => ({ lines: new DrawnLines<Row, ReactNode>(rows, header, visible), viewOf, renderRow }),
+    // A drawing starts from the rows and header of its first draw; later ones reach its lines
+    // through the effect below.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+    [keys, viewOf, renderRow, visible],
   );
+  useLayoutEffect(() => draw.lines.update(rows, header), [draw, rows, header]);
+  useLayoutEffect(() => () => draw.lines.dispose(), [draw]);
 
   // The table's frame and the list are the same elements while the keys hold: a refresh redraws
   // only what takes the draw from the context, not the views around the list.
@@ -571,6 +601,8 @@ interface BoardRowProps {
   label: string;
   /** Width the symbol's text may take on one line. */
   symbolRoom: number;
+  /** Where a refresh sets the line's figures and label in place. */
+  live: LiveLine;
 }
 
 /**
@@ -582,6 +614,8 @@ const BoardRow = memo(function BoardRow(props: BoardRowProps) {
   const style = props.tones[props.tone];
   // Old prices lose their colour too: a red or blue mark from minutes ago is no signal.
   const figures = props.stale ? props.tones.staleFigures : style.figures;
+  const { live } = props;
+  const [krwRef, foreignRef, premiumRef] = live.textRefs;
   // The first coin line is white, then grey and white in turn.
   return bareView(
     {
@@ -590,11 +624,12 @@ const BoardRow = memo(function BoardRow(props: BoardRowProps) {
       role: 'row',
       accessible: true,
       accessibilityLabel: props.label,
+      ref: live.lineRef,
     },
     <SymbolCell symbol={props.symbol} style={style} room={props.symbolRoom} />,
-    bareText({ style: figures.krw, role: 'cell', children: props.krw }),
-    bareText({ style: figures.foreign, role: 'cell', children: props.foreign }),
-    bareText({ style: figures.premium, role: 'cell', children: props.premium }),
+    bareText({ style: figures.krw, role: 'cell', children: props.krw, ref: krwRef }),
+    bareText({ style: figures.foreign, role: 'cell', children: props.foreign, ref: foreignRef }),
+    bareText({ style: figures.premium, role: 'cell', children: props.premium, ref: premiumRef }),
   );
 });
 

@@ -1,4 +1,5 @@
 import type { StyleProp, TextStyle, ViewStyle } from 'react-native';
+import type { NodeRef } from './liveLine.types';
 
 // The style given to a bare element is read once for that style object: pass styles made once
 // (registered styles, or lists of them kept for the view's life), never one changed in place.
@@ -12,6 +13,7 @@ export interface BareViewProps {
   accessible?: boolean;
   accessibilityLabel?: string;
   testID?: string;
+  ref?: NodeRef;
 }
 
 export interface BareTextProps {
@@ -19,4 +21,5 @@ export interface BareTextProps {
   role?: BareRole;
   testID?: string;
   children: string;
+  ref?: NodeRef;
 }

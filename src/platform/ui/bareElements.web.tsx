@@ -88,7 +88,7 @@ const viewStyle = resolver(resets.view$raw);
 
 /** A view's element; its children are given after its props, as to `createElement`. */
 export function bareView(
-  { style, role, accessibilityLabel, testID }: BareViewProps,
+  { style, role, accessibilityLabel, testID, ref }: BareViewProps,
   ...children: ReactNode[]
 ): ReactElement {
   const dom = viewStyle(style);
@@ -98,15 +98,23 @@ export function bareView(
     className: dom.className,
     style: dom.style,
     'data-testid': testID,
+    ref,
   };
   return createElement('div', props, ...children);
 }
 
 /** A text's element. */
-export function bareText({ style, role, testID, children }: BareTextProps): ReactElement {
+export function bareText({ style, role, testID, children, ref }: BareTextProps): ReactElement {
   const dom = textStyle(style);
   return (
-    <div dir="auto" role={role} className={dom.className} style={dom.style} data-testid={testID}>
+    <div
+      ref={ref}
+      dir="auto"
+      role={role}
+      className={dom.className}
+      style={dom.style}
+      data-testid={testID}
+    >
       {children}
     </div>
   );
