@@ -78,6 +78,8 @@ interface ToneStyle {
 interface ToneStyles extends Readonly<Record<Tone, ToneStyle>> {
   /** Figure cells of a row whose prices are no longer fresh. */
   staleFigures: FigureStyles;
+  /** The average, when the prices are no longer fresh. */
+  staleBase: StyleProp<TextStyle>;
 }
 
 function figureStyles(...text: TextStyle[]): FigureStyles {
@@ -117,6 +119,7 @@ function useToneStyles(): ToneStyles {
       high: tone(HIGH_COLOR),
       low: tone(LOW_COLOR),
       staleFigures: figureStyles(plain.right, styles.stale),
+      staleBase: [plain.base, styles.stale],
     };
   }, [theme]);
 }
@@ -484,21 +487,19 @@ interface SummaryLineProps {
   onSelect: (value: string) => void;
 }
 
+/** Drawn again with every refresh that moves the average: its texts are bare elements too. */
 function SummaryLine(props: SummaryLineProps) {
   const { tones } = props;
   return (
     // The table's caption: what its figures are compared with, and where to choose that.
     <View style={styles.summary} testID="board-summary" {...tableCaptionProps()}>
-      <Text style={tones.base.base}>{props.averageLabel}</Text>
-      <Text
-        style={props.stale ? [tones.base.base, styles.stale] : tones[props.averageTone].base}
-        testID="board-average"
-      >
-        {props.averageText}
-      </Text>
-      <Text style={tones.base.base} testID="board-rate">
-        {props.rate}
-      </Text>
+      {bareText({ style: tones.base.base, children: props.averageLabel })}
+      {bareText({
+        style: props.stale ? tones.staleBase : tones[props.averageTone].base,
+        testID: 'board-average',
+        children: props.averageText,
+      })}
+      {bareText({ style: tones.base.base, testID: 'board-rate', children: props.rate })}
       <MarketSelector selected={props.selected} strings={props.strings} onSelect={props.onSelect} />
     </View>
   );
