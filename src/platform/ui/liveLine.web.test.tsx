@@ -10,14 +10,14 @@ function placed(count: number) {
 }
 
 describe('a line whose texts are set in place', () => {
-  it('sets each text and the label, and leaves what already reads the same', () => {
+  it('sets each text and the label, changing a text node in place rather than replacing it', () => {
     const { line, element, texts } = placed(2);
     texts[0]?.append('1,000');
     const kept = texts[0]?.firstChild;
-    expect(line.write(['1,000', '5.0%'], 'BTC, 1,000, 5.0%')).toBe(true);
-    expect(texts.map((t) => t.textContent)).toEqual(['1,000', '5.0%']);
+    expect(line.write(['1,100', '5.0%'], 'BTC, 1,100, 5.0%')).toBe(true);
+    expect(texts.map((t) => t.textContent)).toEqual(['1,100', '5.0%']);
     expect(texts[0]?.firstChild).toBe(kept);
-    expect(element.getAttribute('aria-label')).toBe('BTC, 1,000, 5.0%');
+    expect(element.getAttribute('aria-label')).toBe('BTC, 1,100, 5.0%');
   });
 
   it.each([

@@ -2,6 +2,20 @@
 // make, without the renderer walking its tree to the line.
 import type { LiveLine, NodeRef } from './liveLine.types';
 
+/**
+ * Changes the text a text element holds. Its one text node is changed where it has one: the
+ * browser then lays out and paints the changed text again, instead of taking out a node and
+ * placing a new one.
+ */
+function setText(element: HTMLElement, text: string): void {
+  const only = element.firstChild;
+  if (only !== null && only === element.lastChild && only.nodeType === Node.TEXT_NODE) {
+    if (only.nodeValue !== text) only.nodeValue = text;
+    return;
+  }
+  if (element.textContent !== text) element.textContent = text;
+}
+
 class DomLine implements LiveLine {
   private line: HTMLElement | null = null;
   private readonly texts: (HTMLElement | null)[];
@@ -22,10 +36,7 @@ class DomLine implements LiveLine {
     if (line === null || texts.length !== this.texts.length || this.texts.includes(null)) {
       return false;
     }
-    texts.forEach((text, index) => {
-      const node = this.texts[index] as HTMLElement;
-      if (node.textContent !== text) node.textContent = text;
-    });
+    texts.forEach((text, index) => setText(this.texts[index] as HTMLElement, text));
     if (line.getAttribute('aria-label') !== label) line.setAttribute('aria-label', label);
     return true;
   }
