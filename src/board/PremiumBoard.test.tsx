@@ -11,11 +11,9 @@ import { PaperProvider } from '../platform/ui/paper';
 import { appTheme } from '../app/theme';
 import { AppStringsContext, loadAppStringsForTest, type AppStrings } from '../l10n';
 import { Currencies } from '../market/currencies';
-import { MemoryLifecycle } from '../platform/lifecycle.memory';
-import { MemoryKeyValueBackend, loadPreferenceStore } from '../platform/preferences';
-import { SnackBarQueue } from '../platform/ui/snackBars';
 import { PremiumBoard } from './PremiumBoard';
-import type { BoardDeps, PremiumBoardState } from './premiumBoardState';
+import type { PremiumBoardState } from './premiumBoardState';
+import { boardTestDeps } from './testing/boardTestDeps';
 import { StaticMarketData } from './testing/staticMarketData';
 
 const RED = '#F44336';
@@ -31,24 +29,7 @@ async function renderBoard(options: {
   onCommit?: () => void;
 }): Promise<{ state: PremiumBoardState; strings: AppStrings }> {
   const strings = await loadAppStringsForTest(options.locale ?? 'en');
-  const backend = new MemoryKeyValueBackend();
-  for (const [k, v] of Object.entries(options.stored ?? {})) backend.seed(k, v);
-  const [usd, idr] = options.rates ?? [1000, 8.5];
-  const deps: Omit<BoardDeps, 'texts'> = {
-    market: options.market,
-    forex: {
-      fetchRates: async () =>
-        new Map([
-          [Currencies.UpbitUsdt, usd],
-          [Currencies.UpbitIdr, idr],
-        ]),
-    },
-    preferences: () => loadPreferenceStore(backend),
-    lifecycle: new MemoryLifecycle(),
-    snackBars: new SnackBarQueue(),
-    requestCloseApp: () => true,
-    pushSetup: async () => {},
-  };
+  const deps = boardTestDeps(options.market, options);
   let state: PremiumBoardState | undefined;
   const wrap = (node: ReactNode) => (
     <PaperProvider theme={appTheme}>

@@ -265,11 +265,16 @@ class SlotLine implements DrawnLine<Row> {
   shown: Row | undefined = undefined;
   private tone: Tone | undefined = undefined;
   private draw: BoardDraw | undefined = undefined;
+  private setInPlace = false;
   readonly live = liveLine(3);
 
   constructor(readonly redraw: () => void) {}
 
   drawn(row: Row | undefined, draw: BoardDraw): void {
+    // React compares a new draw with the texts it drew itself, not with those set in place since:
+    // a figure back at its last drawn value would keep the one set in place.
+    if (this.setInPlace && row !== undefined) this.setLive(row, draw);
+    this.setInPlace = false;
     this.shown = row;
     this.draw = draw;
     this.tone = row === undefined ? undefined : rowTone(row);
@@ -278,10 +283,15 @@ class SlotLine implements DrawnLine<Row> {
   write(row: Row): boolean {
     // A new colour is a new look for the whole line, its symbol too: that is drawn.
     if (this.draw === undefined || rowTone(row) !== this.tone) return false;
-    const { cells, label } = this.draw.viewOf(row);
-    if (!this.live.write([cells.krw, cells.foreign, cells.premium], label)) return false;
+    if (!this.setLive(row, this.draw)) return false;
+    this.setInPlace = true;
     this.shown = row;
     return true;
+  }
+
+  private setLive(row: Row, draw: BoardDraw): boolean {
+    const { cells, label } = draw.viewOf(row);
+    return this.live.write([cells.krw, cells.foreign, cells.premium], label);
   }
 }
 

@@ -1,0 +1,121 @@
+import { act, type ReactNode } from 'react';
+import { createRoot, type Root } from 'react-dom/client';
+import { PaperProvider } from '../platform/ui/paper';
+import { appTheme } from '../app/theme';
+import { AppStringsContext, loadAppStringsForTest } from '../l10n';
+import { Currencies } from '../market/currencies';
+import { PremiumBoard } from './PremiumBoard';
+import type { PremiumBoardState } from './premiumBoardState';
+import { boardTestDeps } from './testing/boardTestDeps';
+import { StaticMarketData } from './testing/staticMarketData';
+
+// The test bundle has no font files: the icons are drawn as if their font were loaded.
+jest.mock('expo-font', () => ({
+  ...jest.requireActual<object>('expo-font'),
+  isLoaded: () => true,
+  loadAsync: async () => {},
+}));
+
+// The board as the browser holds it: on the web a refresh within one drawing sets figures in the
+// page itself, and what React draws later must still agree with them.
+let root: Root | undefined;
+let host: HTMLElement | undefined;
+
+beforeEach(() => {
+  // jsdom has no canvas: symbols are fitted without measuring.
+  jest.spyOn(HTMLCanvasElement.prototype, 'getContext').mockReturnValue(null);
+});
+
+afterEach(() => {
+  jest.restoreAllMocks();
+  act(() => root?.unmount());
+  host?.remove();
+});
+
+async function renderInPage(market: StaticMarketData): Promise<PremiumBoardState> {
+  (globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean }).IS_REACT_ACT_ENVIRONMENT = true;
+  const strings = await loadAppStringsForTest('en');
+  const deps = boardTestDeps(market);
+  let state: PremiumBoardState | undefined;
+  const page = (node: ReactNode) => (
+    <PaperProvider theme={appTheme}>
+      <AppStringsContext.Provider value={strings}>{node}</AppStringsContext.Provider>
+    </PaperProvider>
+  );
+  host = document.createElement('div');
+  document.body.append(host);
+  root = createRoot(host);
+  await act(async () => {
+    root?.render(page(<PremiumBoard deps={deps} onState={(s) => (state = s)} />));
+  });
+  await act(async () => {
+    for (let i = 0; i < 20; i++) await Promise.resolve();
+  });
+  if (state === undefined) throw new Error('board state was not created');
+  return state;
+}
+
+function line(index: number): { cells: string[]; label: string | null } {
+  const row = document.querySelector(`[data-testid="board-row-${index}"]`);
+  if (row === null) throw new Error(`no line ${index}`);
+  return {
+    cells: Array.from(row.children, (cell) => cell.textContent ?? ''),
+    label: row.getAttribute('aria-label'),
+  };
+}
+
+describe('the board in the page', () => {
+  // BTC moves and keeps its colour, so its figures are set in place; then its won price comes back
+  // to the figure React last drew while something else has the line drawn again.
+  it.each([
+    {
+      when: 'it turns highest as another coin falls',
+      then: async (market: StaticMarketData, state: PremiumBoardState) => {
+        market.set('prices', { 'KRW-BTC': 1050000, 'KRW-ETH': 2040 });
+        await state.refreshBoard();
+      },
+      label: 'Upbit KRW 1,050,000, Huobi USDT 1,000,000, Premium 5.0%, highest premium',
+    },
+    {
+      when: 'the market changes',
+      then: async (market: StaticMarketData, state: PremiumBoardState) => {
+        market.set('prices', { 'KRW-BTC': 1050000 });
+        await state.changeMarket(Currencies.UpbitUsdt);
+      },
+      label: 'Upbit KRW 1,050,000, Upbit USDT 1,000,000, Premium 5.0%',
+    },
+  ])(
+    'draws a line again with its current figures after they were set in place, when $when',
+    async ({ then, label }) => {
+      const coins = ['BTC', 'ETH', 'XRP'];
+      const market = new StaticMarketData({
+        [Currencies.HuobiUsdt]: coins,
+        [Currencies.UpbitUsdt]: coins,
+      });
+      market.set('prices', {
+        'KRW-BTC': 1050000,
+        'KRW-ETH': 2200,
+        'KRW-XRP': 1000,
+        'USDT-BTC': 1000,
+        'USDT-ETH': 2,
+        'USDT-XRP': 1,
+      });
+      market.set('huobi', { 'USDT-BTC': 1000, 'USDT-ETH': 2, 'USDT-XRP': 1 });
+      const state = await renderInPage(market);
+      const settle = () => act(() => new Promise((resolve) => setTimeout(resolve, 100)));
+      expect(line(0).cells).toEqual(['BTC', '1,050,000', '1,000,000', '5.0%']);
+
+      market.set('prices', { 'KRW-BTC': 1060000 });
+      await act(() => state.refreshBoard());
+      await settle();
+      expect(line(0).cells).toEqual(['BTC', '1,060,000', '1,000,000', '6.0%']);
+
+      await act(() => then(market, state));
+      await settle();
+      expect(line(0)).toEqual({
+        cells: ['BTC', '1,050,000', '1,000,000', '5.0%'],
+        label: `\u2068BTC\u2069, ${label}`,
+      });
+    },
+  );
+});
