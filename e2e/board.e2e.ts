@@ -1,6 +1,6 @@
 // The home screen's board against the simulator: start-up, figures, colours and the refresh cycle.
 import { COMPILE_HINT } from '../tools/web/compileHint';
-import { asExpected, readBoard, toneOf } from './support/board';
+import { asExpected, readBoard, rowsOnScreen, toneOf, type ScreenLine } from './support/board';
 import {
   byTestId,
   openApp,
@@ -110,39 +110,28 @@ it('refreshes every 5 s, not while the page is hidden, and at once when it is sh
   expect(Date.now() - shownAt).toBeLessThan(1500);
 });
 
-it('brings moving prices to every line, its colour and its spoken label, on screen and below it', async () => {
+it('brings moving prices to the lines on screen, and to the others as the list scrolls to them', async () => {
   await sim.freeze(true);
   const before = await sim.snapshot();
   const { page } = await openApp(suite.context);
   await waitForBoard(page);
-  const drawnLines = () =>
-    byTestId(page, 'board-table').evaluate((table) =>
-      Array.from(table.querySelectorAll('[data-testid^="board-row-"]'), (row) => ({
-        index: Number(row.getAttribute('data-testid')?.slice('board-row-'.length)),
-        label: row.getAttribute('aria-label') ?? '',
-        cells: Array.from(row.children, (cell) => cell.textContent ?? ''),
-        colors: Array.from(
-          row.children,
-          (cell) => getComputedStyle(cell.firstElementChild ?? cell).color,
-        ),
-      })),
-    );
+  const scroller = byTestId(page, 'board-scroll');
   for (let round = 0; round < 3; round++) {
     await sim.step(5);
     const expected = expectedBoard(await sim.snapshot(), 'HuobiUsdt', ratesOf(before));
-    // First the lines drawn before the refresh came, without scrolling: on screen and below it.
+    const current = (lines: ScreenLine[]) =>
+      lines.every(
+        ({ index, cells, colors }) =>
+          JSON.stringify(asExpected({ cells, colors })) === JSON.stringify(expected.rows[index]),
+      );
+    // First the lines on screen, without scrolling: figures, colours and spoken labels.
     const lines = await waitUntil(
-      drawnLines,
-      (drawn) =>
-        drawn.every(
-          ({ index, cells, colors }) =>
-            JSON.stringify(asExpected({ cells, colors })) === JSON.stringify(expected.rows[index]),
-        ),
+      () => rowsOnScreen(page),
+      current,
       15000,
-      `the drawn lines after step ${round + 1}`,
+      `the lines on screen after step ${round + 1}`,
     );
-    expect(lines.length).toBeGreaterThan(30);
-    // Each is named by its own figures and marks.
+    expect(lines.length).toBeGreaterThan(15);
     for (const { label, cells, colors } of lines) {
       const { symbol, krw, foreign, premium, tone } = asExpected({ cells, colors });
       const mark = { high: ', highest premium', low: ', lowest premium', base: '' }[tone];
@@ -150,7 +139,34 @@ it('brings moving prices to every line, its colour and its spoken label, on scre
         `\u2068${symbol}\u2069, Upbit KRW ${krw}, Huobi USDT ${foreign}, Premium ${premium}${mark}`,
       );
     }
-    // Then every line, scrolling through the list: lines placed later show the same refresh.
+    // Then down the list with the wheel, as a person scrolls: each line that comes on screen
+    // shows this refresh, at every frame looked at.
+    const box = await scroller.boundingBox();
+    await page.mouse.move((box?.x ?? 0) + 100, (box?.y ?? 0) + 200);
+    for (let turn = 0; turn < 30; turn++) {
+      await page.mouse.wheel(0, 60);
+      await page.evaluate(() => new Promise((resolve) => requestAnimationFrame(resolve)));
+      const stale = (await rowsOnScreen(page)).filter((line) => !current([line]));
+      expect({ turn, stale }).toEqual({ turn, stale: [] });
+    }
+    expect(await scroller.evaluate((element) => element.scrollTop)).toBeGreaterThan(1000);
+    // Back to the top once the wheel's last turn has run out.
+    await scroller.evaluate(
+      (element) =>
+        new Promise<void>((resolve) => {
+          let last = -1;
+          const settled = () => {
+            if (element.scrollTop === last) resolve();
+            else {
+              last = element.scrollTop;
+              setTimeout(settled, 200);
+            }
+          };
+          settled();
+        }),
+    );
+    await scroller.evaluate((element) => element.scrollTo({ top: 0 }));
+    // Then every line, a screen at a time.
     const shown = await readBoard(page);
     expect(shown.rows.map(asExpected)).toEqual(expected.rows);
     expect(shown.average).toBe(expected.average);

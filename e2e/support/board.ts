@@ -41,18 +41,9 @@ export async function readBoard(page: Page): Promise<ShownBoard> {
   });
   const found = new Map<number, ShownRow>();
   await throughBoard(page, async () => {
-    const rows = await table.evaluate((element) =>
-      Array.from(element.querySelectorAll('[data-testid^="board-row-"]'), (row) => ({
-        index: Number(row.getAttribute('data-testid')?.slice('board-row-'.length)),
-        cells: Array.from(row.children, (cell) => cell.textContent ?? ''),
-        // A cell is its text, or holds it.
-        colors: Array.from(
-          row.children,
-          (cell) => getComputedStyle(cell.firstElementChild ?? cell).color,
-        ),
-      })),
-    );
-    for (const { index, cells, colors } of rows) found.set(index, { cells, colors });
+    for (const { index, cells, colors } of await rowsOnScreen(page)) {
+      found.set(index, { cells, colors });
+    }
   });
   const count = found.size === 0 ? 0 : Math.max(...found.keys()) + 1;
   const rows = Array.from({ length: count }, (_, index) => {
@@ -61,6 +52,37 @@ export async function readBoard(page: Page): Promise<ShownBoard> {
     return row;
   });
   return { ...summary, header, rows };
+}
+
+/** A line of the board as it stands on screen, with its row's index and its spoken label. */
+export interface ScreenLine extends ShownRow {
+  index: number;
+  label: string;
+}
+
+/**
+ * The lines inside the list's visible part, wholly or in part. Lines the list keeps further off
+ * are not read: they take a refresh as the list scrolls near them.
+ */
+export function rowsOnScreen(page: Page): Promise<ScreenLine[]> {
+  return byTestId(page, 'board-scroll').evaluate((scroller) => {
+    const view = scroller.getBoundingClientRect();
+    return Array.from(scroller.querySelectorAll('[data-testid^="board-row-"]'))
+      .filter((row) => {
+        const box = row.getBoundingClientRect();
+        return box.height > 0 && box.bottom > view.top && box.top < view.bottom;
+      })
+      .map((row) => ({
+        index: Number(row.getAttribute('data-testid')?.slice('board-row-'.length)),
+        label: row.getAttribute('aria-label') ?? '',
+        cells: Array.from(row.children, (cell) => cell.textContent ?? ''),
+        // A cell is its text, or holds it.
+        colors: Array.from(
+          row.children,
+          (cell) => getComputedStyle(cell.firstElementChild ?? cell).color,
+        ),
+      }));
+  });
 }
 
 /**

@@ -224,6 +224,11 @@ const WINDOW_SCREENS = 3;
 const NO_ROWS: readonly Readonly<PremiumRow>[] = [];
 // Lines drawn first around the visible ones, for the part of a line at either edge.
 const VISIBLE_MARGIN = 2;
+// Lines set ahead of the screen as the list scrolls. The list reports where it is at every frame
+// it scrolls in (a jump of a screen is set before it is drawn), and a hard flick moves far less
+// than half a screen in a frame.
+const AHEAD_LINES = 12;
+const SCROLL_REPORT_MS = 16;
 
 function rowKey(row: Readonly<PremiumRow>, index: number): string {
   return row.symbol ?? `#${index}`;
@@ -280,9 +285,13 @@ class SlotLine implements DrawnLine<Row> {
     this.tone = row === undefined ? undefined : rowTone(row);
   }
 
-  write(row: Row): boolean {
+  writable(row: Row): boolean {
     // A new colour is a new look for the whole line, its symbol too: that is drawn.
-    if (this.draw === undefined || rowTone(row) !== this.tone) return false;
+    return this.draw !== undefined && rowTone(row) === this.tone && this.live.placed;
+  }
+
+  write(row: Row): boolean {
+    if (this.draw === undefined || !this.writable(row)) return false;
     if (!this.setLive(row, this.draw)) return false;
     this.setInPlace = true;
     this.shown = row;
@@ -340,11 +349,20 @@ function useRowKeys(rows: readonly Row[]): readonly string[] {
 }
 
 /** The lines on screen, kept up to date by the list's viewability reports. */
+interface ScreenLines {
+  current: LineRange;
+  /** Hears of each report: the drawing shown sets the lines that came near the screen. */
+  onReport: (() => void) | undefined;
+}
+
 function useVisibleLines(): {
-  visible: { readonly current: LineRange };
+  visible: ScreenLines;
   onViewableItemsChanged: (info: { viewableItems: ViewToken<string>[] }) => void;
 } {
-  const visible = useRef<LineRange>({ first: 0, last: FIRST_ROWS + VISIBLE_MARGIN });
+  const [visible] = useState<ScreenLines>(() => ({
+    current: { first: 0, last: FIRST_ROWS + VISIBLE_MARGIN },
+    onReport: undefined,
+  }));
   // The list takes this handler once: it must stay the same function.
   const [onViewableItemsChanged] = useState(
     () =>
@@ -356,8 +374,9 @@ function useVisibleLines(): {
           first = Math.min(first, item.index);
           last = Math.max(last, item.index);
         }
-        if (last >= 0)
-          visible.current = { first: first - VISIBLE_MARGIN, last: last + VISIBLE_MARGIN };
+        if (last < 0) return;
+        visible.current = { first: first - VISIBLE_MARGIN, last: last + VISIBLE_MARGIN };
+        visible.onReport?.();
       },
   );
   return { visible, onViewableItemsChanged };
@@ -441,14 +460,25 @@ function LoadedBoard({ state, snapshot, strings, banner }: LoadedBoardProps) {
 
   const keys = useRowKeys(rows);
   const draw = useMemo<BoardDraw>(
-    () => ({ lines: new DrawnLines<Row, ReactNode>(rows, header, visible), viewOf, renderRow }),
+    () => ({
+      lines: new DrawnLines<Row, ReactNode>(rows, header, visible, AHEAD_LINES),
+      viewOf,
+      renderRow,
+    }),
     // A drawing starts from the rows and header of its first draw; later ones reach its lines
     // through the effect below.
     // eslint-disable-next-line react-hooks/exhaustive-deps
     [keys, viewOf, renderRow, visible],
   );
   useLayoutEffect(() => draw.lines.update(rows, header), [draw, rows, header]);
-  useLayoutEffect(() => () => draw.lines.dispose(), [draw]);
+  useLayoutEffect(() => {
+    const reveal = () => draw.lines.reveal();
+    visible.onReport = reveal;
+    return () => {
+      if (visible.onReport === reveal) visible.onReport = undefined;
+      draw.lines.dispose();
+    };
+  }, [draw, visible]);
 
   // The table's frame and the list are the same elements while the keys hold: a refresh redraws
   // only what takes the draw from the context, not the views around the list.
@@ -474,6 +504,7 @@ function LoadedBoard({ state, snapshot, strings, banner }: LoadedBoardProps) {
             initialNumToRender={FIRST_ROWS}
             maxToRenderPerBatch={FIRST_ROWS}
             windowSize={WINDOW_SCREENS}
+            scrollEventThrottle={SCROLL_REPORT_MS}
             onViewableItemsChanged={onViewableItemsChanged}
           />
         </View>

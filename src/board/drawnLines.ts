@@ -1,7 +1,10 @@
 // The rows of one drawing of the list (the same coins in the same order, one market, one
-// freshness), as its lines on screen show them. A refresh that only moves figures is brought to
-// the lines here, line by line, instead of through a draw of the whole list: the lines on screen
-// first and the rest after the next frame, so that no frame lays out and paints the whole window.
+// freshness), as its lines show them. A refresh that only moves figures is brought to the lines
+// here, line by line, instead of through a draw of the whole list. The lines on screen get it at
+// once. Lines off screen whose figures can be set in place get it as they come near the screen,
+// which is all the list's window needs until it scrolls; the ones that must be drawn again (a new
+// colour, or a phone's line) are drawn after the next frame, so that no frame lays out and paints
+// the whole window.
 import { afterNextFrame } from './afterNextFrame';
 
 /** The lines on screen, as the list last reported them: indices of the first and the last. */
@@ -14,21 +17,31 @@ export interface LineRange {
 export interface DrawnLine<Row> {
   /** The row the line shows. */
   readonly shown: Row | undefined;
+  /** Whether `write` would set this row's figures in place. */
+  writable(row: Row): boolean;
   /** Sets the row's figures in place; false when the line must be drawn again instead. */
   write(row: Row): boolean;
   /** Has the slot draw the line again, from `rows`. */
   redraw(): void;
 }
 
+/** Redraws off screen that come in the same frame as the lines on screen. */
+const FEW_REDRAWS = 4;
+
 export class DrawnLines<Row, Header> {
   private readonly lines = new Map<number, DrawnLine<Row>>();
   private headerRedraw: (() => void) | undefined;
   private cancelRest: (() => void) | undefined;
 
+  /**
+   * `ahead` is how many lines beyond either edge of the screen are set as the list scrolls: more
+   * than the list moves between two of its reports of where it is.
+   */
   constructor(
     private current: readonly Row[],
     private currentHeader: Header,
     private readonly visible: { readonly current: LineRange },
+    private readonly ahead: number,
     private readonly later: (task: () => void) => () => void = afterNextFrame,
   ) {}
 
@@ -71,27 +84,32 @@ export class DrawnLines<Row, Header> {
     this.cancelRest?.();
     this.cancelRest = undefined;
     const { first, last } = this.visible.current;
-    let inside = false;
-    let outside = false;
+    const redraws: [number, DrawnLine<Row>][] = [];
     for (const [index, line] of this.lines) {
-      if (line.shown === rows[index]) continue;
-      if (index >= first && index <= last) {
-        this.bring(index, line);
-        inside = true;
-      } else {
-        outside = true;
-      }
+      const row = rows[index];
+      if (row === undefined || line.shown === row) continue;
+      if (index >= first && index <= last) this.bring(index, line);
+      else if (!line.writable(row)) redraws.push([index, line]);
     }
-    if (!outside) return;
-    // Changes only off screen need no first part to wait for.
-    if (!inside) {
-      this.bringAll();
+    // A few lines (a mark of highest or lowest that moved) cost less in this frame than in one
+    // of their own; many are left for the next.
+    if (redraws.length <= FEW_REDRAWS) {
+      for (const [index, line] of redraws) this.bring(index, line);
       return;
     }
     this.cancelRest = this.later(() => {
       this.cancelRest = undefined;
-      this.bringAll();
+      this.redrawRest();
     });
+  }
+
+  /** The list reported where it is: the lines now near the screen get the rows they lack. */
+  reveal(): void {
+    const { first, last } = this.visible.current;
+    for (const [index, line] of this.lines) {
+      if (index < first - this.ahead || index > last + this.ahead) continue;
+      if (line.shown !== this.current[index]) this.bring(index, line);
+    }
   }
 
   /** This drawing is replaced: nothing more is brought to its lines. */
@@ -102,9 +120,11 @@ export class DrawnLines<Row, Header> {
     this.headerRedraw = undefined;
   }
 
-  private bringAll(): void {
+  /** The lines off screen that must be drawn again. */
+  private redrawRest(): void {
     for (const [index, line] of this.lines) {
-      if (line.shown !== this.current[index]) this.bring(index, line);
+      const row = this.current[index];
+      if (row !== undefined && line.shown !== row && !line.writable(row)) line.redraw();
     }
   }
 

@@ -7,6 +7,7 @@ export function liveLine(count: number): LiveLine {
   return {
     lineRef: ignore,
     textRefs: Array.from({ length: count }, () => ignore),
+    placed: false,
     write: () => false,
   };
 }

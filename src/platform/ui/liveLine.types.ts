@@ -9,5 +9,7 @@ export type NodeRef = (node: unknown) => void;
 export interface LiveLine {
   readonly lineRef: NodeRef;
   readonly textRefs: readonly NodeRef[];
+  /** Whether its elements are placed, so that `write` can set them. */
+  readonly placed: boolean;
   write(texts: readonly string[], label: string): boolean;
 }

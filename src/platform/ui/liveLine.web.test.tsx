@@ -14,6 +14,7 @@ describe('a line whose texts are set in place', () => {
     const { line, element, texts } = placed(2);
     texts[0]?.append('1,000');
     const kept = texts[0]?.firstChild;
+    expect(line.placed).toBe(true);
     expect(line.write(['1,100', '5.0%'], 'BTC, 1,100, 5.0%')).toBe(true);
     expect(texts.map((t) => t.textContent)).toEqual(['1,100', '5.0%']);
     expect(texts[0]?.firstChild).toBe(kept);
@@ -31,7 +32,9 @@ describe('a line whose texts are set in place', () => {
       },
     ],
     ['given another number of texts', () => placed(3).line],
-  ])('answers that it cannot %s', (_, make) => {
-    expect(make().write(['1,000', '5.0%'], 'BTC')).toBe(false);
+  ])('answers that it cannot %s', (name, make) => {
+    const line = make();
+    expect(line.write(['1,000', '5.0%'], 'BTC')).toBe(false);
+    expect(line.placed).toBe(name === 'given another number of texts');
   });
 });

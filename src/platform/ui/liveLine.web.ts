@@ -31,6 +31,10 @@ class DomLine implements LiveLine {
     });
   }
 
+  get placed(): boolean {
+    return this.line !== null && !this.texts.includes(null);
+  }
+
   write(texts: readonly string[], label: string): boolean {
     const line = this.line;
     if (line === null || texts.length !== this.texts.length || this.texts.includes(null)) {
