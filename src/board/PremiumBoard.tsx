@@ -348,13 +348,14 @@ function useRowKeys(rows: readonly Row[]): readonly string[] {
   return last.current;
 }
 
-/** The lines on screen, kept up to date by the list's viewability reports. */
+/** The lines on screen, as the list last reported them. */
 interface ScreenLines {
   current: LineRange;
   /** Hears of each report: the drawing shown sets the lines that came near the screen. */
   onReport: (() => void) | undefined;
 }
 
+/** The lines on screen, kept up to date by the list's viewability reports. */
 function useVisibleLines(): {
   visible: ScreenLines;
   onViewableItemsChanged: (info: { viewableItems: ViewToken<string>[] }) => void;
