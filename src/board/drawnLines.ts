@@ -2,9 +2,9 @@
 // freshness), as its lines show them. A refresh that only moves figures is brought to the lines
 // here, line by line, instead of through a draw of the whole list. The lines on screen get it at
 // once. Lines off screen whose figures can be set in place get it as they come near the screen,
-// which is all the list's window needs until it scrolls; the ones that must be drawn again (a new
-// colour, or a phone's line) are drawn after the next frame, so that no frame lays out and paints
-// the whole window.
+// which is all the list's window needs until it scrolls. Lines off screen that must be drawn again
+// (a new colour, or a phone's line) are drawn with the rest when they are few, and after the next
+// frame when many, so that no frame lays out and paints the whole window.
 import { afterNextFrame } from './afterNextFrame';
 
 /** The lines on screen, as the list last reported them: indices of the first and the last. */
@@ -84,17 +84,17 @@ export class DrawnLines<Row, Header> {
     this.cancelRest?.();
     this.cancelRest = undefined;
     const { first, last } = this.visible.current;
-    const redraws: [number, DrawnLine<Row>][] = [];
+    const redraws: DrawnLine<Row>[] = [];
     for (const [index, line] of this.lines) {
       const row = rows[index];
       if (row === undefined || line.shown === row) continue;
       if (index >= first && index <= last) this.bring(index, line);
-      else if (!line.writable(row)) redraws.push([index, line]);
+      else if (!line.writable(row)) redraws.push(line);
     }
     // A few lines (a mark of highest or lowest that moved) cost less in this frame than in one
     // of their own; many are left for the next.
     if (redraws.length <= FEW_REDRAWS) {
-      for (const [index, line] of redraws) this.bring(index, line);
+      for (const line of redraws) line.redraw();
       return;
     }
     this.cancelRest = this.later(() => {
