@@ -241,8 +241,12 @@ describe('a simulated day', () => {
       // A stretch in the background: no timer, so the clock jumps in one go.
       const away = Math.min(TICKS - tick, 40 + Math.floor(rand() * 460));
       b.lifecycle.emit('paused');
-      // Only the limits of requests still held are left.
-      expect(jest.getTimerCount()).toBeLessThanOrEqual(sim.inFlight());
+      // Only the limits of requests still held are left, once the replies already on their way
+      // have landed (the simulator counts a reply as sent before the board has read it).
+      await until(
+        () => jest.getTimerCount() <= sim.inFlight(),
+        'no timers but the limits of held requests',
+      );
       await jest.advanceTimersByTimeAsync(away * REFRESH_PERIOD_MS);
       tick += away;
       tally.background += away;
