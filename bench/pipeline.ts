@@ -5,7 +5,8 @@ import { recomputeRows } from '../src/board/premiumComputation';
 import { emptyRows, type PremiumRow } from '../src/board/premiumRow';
 import { RowTexts } from '../src/board/rowTexts';
 import { allCurrencies, Currencies, currencyName } from '../src/market/currencies';
-import { MarketDataService, readHuobiTickers, readTickers } from '../src/market/marketDataService';
+import { MarketDataService } from '../src/market/marketDataService';
+import { huobiPairsOf, readHuobiTickers, readTickers } from '../src/market/tickerReplies';
 import { IDR_TICKERS, UPBIT_TICKERS } from '../src/market/replySchemas';
 import { readJson } from '../src/platform/jsonReply';
 import { setLogSink } from '../src/platform/log';
@@ -138,15 +139,22 @@ async function prepare(coins: number): Promise<Case[]> {
   return allCurrencies.map((market): Case => {
     const symbols = service.validSymbols(market);
     const rows: PremiumRow[] = emptyRows(symbols.length);
-    const comparable = service.validSymbolSets.get(market) ?? new Set<string>();
+    // What the service's own refresh asks for.
+    const wonCodes = (service.marketInfos.get(market) ?? []).map((info) => info.market);
+    const listed = service.listedRupiahCodes.get(market) ?? new Set<string>();
+    const idrCodes = wonCodes
+      .filter((code) => code.startsWith('KRW'))
+      .map((code) => code.replace('KRW', 'IDR'))
+      .filter((code) => listed.has(code));
+    const pairs = huobiPairsOf(symbols);
     const texts = new RowTexts();
     const refreshRows = (bodies: Bodies) => {
-      readTickers(readJson(bodies.won), UPBIT_TICKERS, service.priceMap);
+      readTickers(readJson(bodies.won), UPBIT_TICKERS, service.priceMap, wonCodes);
       if (bodies.foreign !== undefined) {
         if (market === Currencies.HuobiUsdt) {
-          readHuobiTickers(readJson(bodies.foreign), comparable, service.huobiPriceMap);
+          readHuobiTickers(readJson(bodies.foreign), pairs, service.huobiPriceMap);
         } else {
-          readTickers(readJson(bodies.foreign), IDR_TICKERS, service.idrPriceMap);
+          readTickers(readJson(bodies.foreign), IDR_TICKERS, service.idrPriceMap, idrCodes);
         }
       }
       recomputeRows(

@@ -4,9 +4,18 @@ import { isUsableRate } from '../market/usableNumber';
 import { rowPremium } from './premiumComputation';
 import type { PremiumRow } from './premiumRow';
 
-/** Whole won, truncated toward zero, grouped by three with commas; "-" when absent. */
+/** Below this, a price keeps its leading digits rather than whole won. */
+const CHEAP_BELOW = 100;
+const CHEAP_DIGITS = 4;
+
+/**
+ * Whole won, truncated toward zero, grouped by three with commas; "-" when absent. A price below
+ * 100 won keeps 4 significant digits without trailing zeros (0.01423, 58.42): in whole won a
+ * coin at 58.4 against 55.2 would read 58 against 55, and one below a won as 0.
+ */
 export function formatPrice(value: number | undefined): string {
   if (value === undefined || !Number.isFinite(value)) return '-';
+  if (value > 0 && value < CHEAP_BELOW) return significantDigits(value);
   // Written by hand rather than with Intl.NumberFormat: building the first number format loads
   // the locale data, a noticeable part of start-up on a slow phone. The output is the same,
   // down to the sign of a price between -1 and 0.
@@ -25,6 +34,20 @@ function wholeDigits(whole: number): string {
   return digits + '0'.repeat(Number(text.slice(e + 1)) + 1 - digits.length);
 }
 
+/** A positive number below 100 to 4 significant digits, written out without an exponent. */
+function significantDigits(value: number): string {
+  const text = value.toPrecision(CHEAP_DIGITS);
+  const e = text.indexOf('e');
+  let plain = text;
+  if (e >= 0) {
+    // Only tiny figures come with an exponent here (5.485e-7): shift the point left.
+    const digits = text.slice(0, e).replace('.', '');
+    const zeros = -Number(text.slice(e + 1)) - 1;
+    plain = '0.' + '0'.repeat(zeros) + digits;
+  }
+  return plain.includes('.') ? plain.replace(/\.?0+$/, '') : plain;
+}
+
 function groupedByThree(digits: string): string {
   const head = digits.length % 3 || 3;
   let text = digits.slice(0, head);
@@ -36,11 +59,14 @@ function groupedByThree(digits: string): string {
 const FIXED_LIMIT = 1e21;
 let largePercent: Intl.NumberFormat | undefined;
 
-/** One decimal place and a percent sign; "-" when absent or not a finite number. */
+/**
+ * One decimal place and a percent sign; "-" when absent or not a finite number. A figure that
+ * rounds to zero is "0.0%", never "-0.0%".
+ */
 export function formatPercent(value: number | undefined): string {
   if (value === undefined || !Number.isFinite(value)) return '-';
   const text = Math.abs(value) < FIXED_LIMIT ? value.toFixed(1) : largeFormat().format(value);
-  return text + '%';
+  return (text === '-0.0' ? '0.0' : text) + '%';
 }
 
 // Made on first use: only an absurd figure needs it.
@@ -61,11 +87,11 @@ export function formatRate(value: number | undefined): string {
   return Number.isInteger(value) ? text + '.0' : text;
 }
 
-/** Mean of the premiums that have a value, in row order; 0 when none has one. */
+/** Mean of the premiums that have a value, in row order; none when no premium has one. */
 export function averagePremium(
   rows: readonly PremiumRow[],
   market: Currencies | undefined,
-): number {
+): number | undefined {
   let sum = 0;
   let count = 0;
   for (const row of rows) {
@@ -75,12 +101,13 @@ export function averagePremium(
       count++;
     }
   }
-  return count === 0 ? 0 : sum / count;
+  return count === 0 ? undefined : sum / count;
 }
 
 export type Tone = 'base' | 'high' | 'low';
 
-export function averageTone(average: number): Tone {
+export function averageTone(average: number | undefined): Tone {
+  if (average === undefined) return 'base';
   if (average > 0) return 'high';
   if (average < 0) return 'low';
   return 'base';

@@ -2,6 +2,7 @@
 // Plain TypeScript; the view subscribes and draws the immutable snapshot it is handed.
 
 import { Currencies, currencyFromName, currencyName } from '../market/currencies';
+import type { RefreshReport } from '../market/marketDataService';
 import { isUsableRate } from '../market/usableNumber';
 import type { LifecycleSource, LifecycleState } from '../platform/lifecycle.types';
 import { errorText, log, logUnhandled } from '../platform/log';
@@ -13,8 +14,8 @@ import { emptyRows, PremiumRow } from './premiumRow';
 
 export const REFRESH_PERIOD_MS = 5000;
 export const CLOSE_DELAY_MS = 3000;
-/** Ticks in a row without fresh prices after which the shown prices count as old. */
-const STALE_AFTER_TICKS = 3;
+/** Refreshes in a row that brought no prices, after which the shown prices count as old. */
+const STALE_AFTER_REFRESHES = 3;
 /** How often a failed start-up is tried again where the app cannot close itself. */
 export const START_RETRY_MS = 5000;
 /** A failed retry tells the user again only this long after the last time. */
@@ -28,7 +29,8 @@ const IDR_KEY = 'idr';
 export interface BoardMarketData {
   init(market: Currencies): Promise<void>;
   validSymbols(market: Currencies): readonly string[];
-  refresh(market: Currencies): Promise<void>;
+  /** Resolves when any prices came, naming the calls that failed beside them. */
+  refresh(market: Currencies): Promise<RefreshReport | void>;
   prices(market: Currencies): ReadonlyMap<string, number | undefined>;
   idrPrices(market: Currencies): ReadonlyMap<string, number | undefined>;
   huobiPrices(market: Currencies): ReadonlyMap<string, number | undefined>;
@@ -141,7 +143,7 @@ export class PremiumBoardState extends Observable<BoardSnapshot> {
 
   /** Counts market choices, so a change overtaken by a later one does nothing. */
   private marketChoices = 0;
-  private ticksWithoutFresh = 0;
+  private refreshesWithoutPrices = 0;
   private stale = false;
   /** The last frozen copy of each row: a row that did not change keeps it, so its view is skipped. */
   private readonly frozenCopies = new WeakMap<PremiumRow, Readonly<PremiumRow>>();
@@ -244,27 +246,36 @@ export class PremiumBoardState extends Observable<BoardSnapshot> {
     await this.showBoard();
   }
 
-  /** Rates from the forex service, or else the stored ones; false when there are none. */
+  /**
+   * Rates from the forex service, each one falling back to its stored value; false when there is
+   * no dollar rate. A missing rupiah rate leaves only the rupiah market without one.
+   */
   private async takeRates(prefs: PreferenceStore): Promise<boolean> {
+    let fetched = false;
     try {
       await this.fetchRates(prefs);
-      return true;
+      fetched = true;
     } catch (error) {
       log(errorText(error));
     }
-    log('기존에 저장된 달러 이용함');
-    try {
-      this.usdRate = storedRate(prefs, DOLLAR_KEY);
-      this.idrRate = storedRate(prefs, IDR_KEY);
-    } catch (readError) {
-      log(errorText(readError));
+    if (!fetched || this.usdRate === undefined || this.idrRate === undefined) {
+      log('기존에 저장된 달러 이용함');
+      try {
+        this.usdRate ??= storedRate(prefs, DOLLAR_KEY);
+        this.idrRate ??= storedRate(prefs, IDR_KEY);
+      } catch (readError) {
+        log(errorText(readError));
+      }
     }
-    if (this.usdRate !== undefined && this.idrRate !== undefined) return true;
+    if (this.usdRate !== undefined) return true;
     log('기존에 저장된 달러 없음. 종료.');
     return false;
   }
 
-  /** Fetches and stores both rates; an absent or unusable rate fails it. */
+  /**
+   * Fetches the rates and stores each one that came; no dollar rate fails it. An unusable rate
+   * fails it too, and nothing of that reply is taken.
+   */
   private async fetchRates(prefs: PreferenceStore): Promise<void> {
     const rates = await this.deps.forex.fetchRates();
     const usd = rates.get(Currencies.UpbitUsdt);
@@ -274,13 +285,15 @@ export class PremiumBoardState extends Observable<BoardSnapshot> {
         throw new Error(`환율 값이 올바르지 않음: ${String(rate)}`);
       }
     }
+    if (idr !== undefined) {
+      this.idrRate = idr;
+      logUnhandled(prefs.setDouble(IDR_KEY, idr));
+    } else {
+      log('IDR 환율 없음');
+    }
+    if (usd === undefined) throw new Error('달러 환율 없음');
     this.usdRate = usd;
-    this.idrRate = idr;
-    // An absent rate cannot be stored, so it counts as a failed fetch.
-    if (this.usdRate === undefined) throw new Error('달러 환율 없음');
-    logUnhandled(prefs.setDouble(DOLLAR_KEY, this.usdRate));
-    if (this.idrRate === undefined) throw new Error('IDR 환율 없음');
-    logUnhandled(prefs.setDouble(IDR_KEY, this.idrRate));
+    logUnhandled(prefs.setDouble(DOLLAR_KEY, usd));
   }
 
   private takeStoredMarket(prefs: PreferenceStore): void {
@@ -387,7 +400,7 @@ export class PremiumBoardState extends Observable<BoardSnapshot> {
     try {
       log('시작 다시 시도');
       const prefs = await this.deps.preferences();
-      if (this.usdRate === undefined || this.idrRate === undefined) {
+      if (this.usdRate === undefined) {
         try {
           await this.fetchRates(prefs);
         } catch (error) {
@@ -429,14 +442,16 @@ export class PremiumBoardState extends Observable<BoardSnapshot> {
   }
 
   private onTick(): void {
-    this.ticksWithoutFresh++;
-    if (this.ticksWithoutFresh >= STALE_AFTER_TICKS && !this.stale) {
-      this.stale = true;
-      log('새 가격 없이 갱신 주기가 세 번 지남: 표시된 가격은 오래된 것');
-      this.tell(this.deps.texts().failedToGetCurrency);
-      this.redraw();
-    }
     void this.refreshBoard();
+  }
+
+  /** A refresh of the market shown brought no prices: after a few in a row, the board is old. */
+  private noPricesCame(): void {
+    this.refreshesWithoutPrices++;
+    if (this.refreshesWithoutPrices < STALE_AFTER_REFRESHES || this.stale) return;
+    this.stale = true;
+    log('새 가격 없이 갱신 주기가 세 번 지남: 표시된 가격은 오래된 것');
+    this.tell(this.deps.texts().failedToGetCurrency);
   }
 
   /** Never fails: every failure is written to the debug log, and the board is redrawn either way. */
@@ -444,16 +459,26 @@ export class PremiumBoardState extends Observable<BoardSnapshot> {
     const market = this.targetCurrency;
     try {
       if (market === undefined) throw new Error('선택된 비교 시장 없음');
-      await this.deps.market.refresh(market);
+      let report: RefreshReport | void;
+      try {
+        report = await this.deps.market.refresh(market);
+      } catch (error) {
+        if (this.targetCurrency === market) this.noPricesCame();
+        throw error;
+      }
       // The rows belong to the market shown now: after a change during the wait they are left
       // to that market's own refresh.
       if (this.targetCurrency !== market) {
         log(`비교 시장이 바뀌어 ${currencyName(market)} 갱신 결과는 쓰지 않음`);
         return;
       }
-      this.ticksWithoutFresh = 0;
+      for (const failure of report?.failures ?? []) {
+        log('코인 가격 갱신 중 에러 발생 ' + errorText(failure));
+      }
+      this.refreshesWithoutPrices = 0;
       this.stale = false;
       const data = this.deps.market;
+      this.takeCatalogue(data.validSymbols(market));
       recomputeRows(
         {
           targetCurrency: market,
@@ -473,6 +498,13 @@ export class PremiumBoardState extends Observable<BoardSnapshot> {
       log('코인 가격 갱신 중 에러 발생 ' + errorText(error));
     }
     this.redraw();
+  }
+
+  /** A catalogue loaded again (after a delisting) brings its own lines. */
+  private takeCatalogue(symbols: readonly string[]): void {
+    if (symbols === this.symbols) return;
+    this.symbols = symbols;
+    this.rows = emptyRows(symbols.length);
   }
 
   async changeMarket(next: Currencies): Promise<void> {

@@ -1,15 +1,21 @@
 import { captureLog } from '../platform/log';
 import { Currencies } from './currencies';
 import { MarketDataService } from './marketDataService';
-import { FixtureServer, type FixtureRoute } from './testing/fixtureServer';
+import { FixtureServer, type FixtureReply, type FixtureRoute } from './testing/fixtureServer';
 
 const LIST = '/v1/market/all';
+const ID_LIST = '/id/v1/market/all';
 const TICKERS = '/v1/ticker';
 const IDR_TICKERS = '/id/v1/ticker';
 const HUOBI = '/huobi/market/tickers';
 
 function listing(...codes: string[]): unknown[] {
   return codes.map((market) => ({ market, korean_name: '코인', english_name: 'Coin' }));
+}
+
+/** Upbit Indonesia's own list: IDR markets with english names and warnings, no korean names. */
+function indonesia(...codes: string[]): unknown[] {
+  return codes.map((market) => ({ market, english_name: 'Coin', market_warning: 'NONE' }));
 }
 
 function tickers(prices: Record<string, number | null>): unknown[] {
@@ -41,6 +47,8 @@ beforeEach(async () => {
     huobiUrl: `${server.url}/huobi`,
   });
   logged = captureLog();
+  // Indonesia lists the coins of most tests; the tests of its listing set their own.
+  server.route(ID_LIST, { body: indonesia('IDR-BTC', 'IDR-ETH', 'IDR-XRP', 'IDR-ZZZ', 'BTC-ETH') });
 });
 
 afterEach(async () => {
@@ -87,9 +95,18 @@ describe('catalogue of the Upbit markets', () => {
           market: m,
         })),
       );
-      expect(server.requests).toEqual([LIST]);
+      expect(server.requests).toEqual(market === Currencies.UpbitIdr ? [LIST, ID_LIST] : [LIST]);
     },
   );
+
+  it.each([
+    ['fails', { status: 500, body: '' }, '업비트 리스트 조회중 에러 발생'],
+    ['is not JSON', { body: '<html>' }, '업비트 인도네시아 리스트 응답 형식 오류: JSON이 아님'],
+  ])('fails the rupiah catalogue when the Indonesian list %s', async (_, reply, message) => {
+    serve({ [LIST]: { body: upbitList }, [ID_LIST]: reply });
+    await expect(service.init(Currencies.UpbitIdr)).rejects.toThrow(message);
+    expect(service.initialized.get(Currencies.UpbitIdr)).toBe(false);
+  });
 
   it('orders by rank, unranked coins last, matching ranks case and all', async () => {
     serve({
@@ -172,6 +189,15 @@ describe('catalogue of Huobi', () => {
     expect(service.validSymbols(Currencies.HuobiUsdt)).toEqual(['BTC', 'ETH', 'ZZZ']);
   });
 
+  it('takes only the exact pair "<coin>usdt", not a product named after the coin', async () => {
+    serve({
+      [LIST]: { body: upbitList },
+      [HUOBI]: { body: huobi({ btcusdt3l: 1, btc3lusdt: 1, ethusdt: 1 }) },
+    });
+    await service.init(Currencies.HuobiUsdt);
+    expect(service.validSymbols(Currencies.HuobiUsdt)).toEqual(['ETH']);
+  });
+
   it.each([
     ['Huobi', 200, 500],
     ['Upbit', 404, 200],
@@ -197,7 +223,7 @@ describe('catalogue of Huobi', () => {
     await expect(service.init(Currencies.HuobiUsdt)).rejects.toThrow(
       '후오비 티커 응답 형식 오류: data[1].symbol: expected string, got undefined',
     );
-    expect(service.marketInfos.get(Currencies.HuobiUsdt)).toEqual([{ market: 'KRW-BTC' }]);
+    expect(service.marketInfos.get(Currencies.HuobiUsdt)).toBeUndefined();
 
     serve({ [HUOBI]: { body: huobi({ btcusdt: 1, ethusdt: 1 }) } });
     await service.init(Currencies.HuobiUsdt);
@@ -282,9 +308,21 @@ describe('init', () => {
   });
 
   it('fails on a Huobi reply without a data array', async () => {
-    serve({ [LIST]: { body: listing('KRW-BTC') }, [HUOBI]: { body: { status: 'error' } } });
+    serve({ [LIST]: { body: listing('KRW-BTC') }, [HUOBI]: { body: { status: 'ok' } } });
     await expect(service.init(Currencies.HuobiUsdt)).rejects.toThrow(
       '후오비 티커 응답 형식 오류: data: expected array, got undefined',
+    );
+  });
+
+  it('fails on a Huobi error, which Huobi answers with status 200', async () => {
+    serve({
+      [LIST]: { body: listing('KRW-BTC') },
+      [HUOBI]: {
+        body: { status: 'error', 'err-code': 'system-maintenance', 'err-msg': 'x', data: null },
+      },
+    });
+    await expect(service.init(Currencies.HuobiUsdt)).rejects.toThrow(
+      new Error('업비트 리스트 조회중 에러 발생'),
     );
   });
 
@@ -366,7 +404,7 @@ describe('refresh', () => {
       [TICKERS]: { body: tickers({ 'KRW-BTC': 50_000_000, 'USDT-BTC': 37_000.5, 'KRW-ETH': 3e6 }) },
     });
     await service.init(Currencies.UpbitUsdt);
-    await service.refresh(Currencies.UpbitUsdt);
+    await expect(service.refresh(Currencies.UpbitUsdt)).resolves.toEqual({ failures: [] });
 
     const address = `${server.url}${TICKERS}?markets=KRW-BTC,KRW-ETH,USDT-BTC,USDT-ETH`;
     expect(logged.lines).toEqual([address]);
@@ -374,48 +412,62 @@ describe('refresh', () => {
     expect(service.refreshed.get(Currencies.UpbitUsdt)).toBe(true);
     expect([...service.prices(Currencies.UpbitUsdt)]).toEqual([
       ['KRW-BTC', 50_000_000],
-      ['USDT-BTC', 37_000.5],
       ['KRW-ETH', 3e6],
+      ['USDT-BTC', 37_000.5],
+      ['USDT-ETH', undefined],
     ]);
     expect(service.idrPriceMap.size + service.huobiPriceMap.size).toBe(0);
   });
 
-  it('asks Upbit Indonesia for the rupiah codes of the won list', async () => {
+  it('asks Upbit Indonesia only for the rupiah codes it lists', async () => {
     serve({
       [LIST]: { body: upbitList },
+      [ID_LIST]: { body: indonesia('IDR-SOL', 'IDR-BTC', 'BTC-ETH', 'USDT-ETH') },
       [TICKERS]: { body: tickers({ 'KRW-BTC': 5e7, 'KRW-ETH': 3e6 }) },
-      [IDR_TICKERS]: { body: tickers({ 'IDR-BTC': 6e8, 'IDR-ETH': null }) },
+      [IDR_TICKERS]: { body: tickers({ 'IDR-BTC': 6e8 }) },
     });
     await service.init(Currencies.UpbitIdr);
+    expect(service.validSymbols(Currencies.UpbitIdr)).toEqual(['BTC', 'ETH']);
     await service.refresh(Currencies.UpbitIdr);
 
     expect(logged.lines).toEqual([
       `${server.url}${TICKERS}?markets=KRW-BTC,KRW-ETH,USDT-BTC,USDT-ETH`,
-      `${server.url}${IDR_TICKERS}?markets=IDR-BTC,IDR-ETH`,
+      `${server.url}${IDR_TICKERS}?markets=IDR-BTC`,
     ]);
-    expect([...service.idrPrices(Currencies.UpbitIdr)]).toEqual([
-      ['IDR-BTC', 6e8],
-      ['IDR-ETH', undefined],
-    ]);
-    expect(service.prices(Currencies.UpbitIdr).get('KRW-BTC')).toBe(5e7);
+    expect([...service.idrPrices(Currencies.UpbitIdr)]).toEqual([['IDR-BTC', 6e8]]);
+    expect(service.prices(Currencies.UpbitIdr).get('KRW-ETH')).toBe(3e6);
   });
 
-  it('keeps only comparable Huobi tickers, under "USDT-" codes', async () => {
+  it('asks Upbit Indonesia nothing when it lists none of the coins', async () => {
     serve({
       [LIST]: { body: upbitList },
-      [HUOBI]: { body: huobi({ btcusdt: 1 }) },
+      [ID_LIST]: { body: indonesia('IDR-SOL') },
+      [TICKERS]: { body: tickers({ 'KRW-BTC': 5e7 }) },
+    });
+    await service.init(Currencies.UpbitIdr);
+    await service.refresh(Currencies.UpbitIdr);
+    expect(server.count(IDR_TICKERS)).toBe(0);
+    expect(service.idrPrices(Currencies.UpbitIdr).size).toBe(0);
+  });
+
+  it('prices a coin from Huobi by its exact pair only, under "USDT-" codes', async () => {
+    serve({
+      [LIST]: { body: upbitList },
+      [HUOBI]: { body: huobi({ btcusdt: 1, ethusdt: 1 }) },
     });
     await service.init(Currencies.HuobiUsdt);
     serve({
-      [TICKERS]: { body: tickers({ 'KRW-BTC': 5e7 }) },
+      [TICKERS]: { body: tickers({ 'KRW-BTC': 5e7, 'KRW-ETH': 3e6 }) },
       [HUOBI]: {
         body: {
+          status: 'ok',
           data: [
-            { symbol: 'ethusdt', close: 2000 },
+            { symbol: 'ethusdt3l', close: 2000 },
             { close: 1 },
             { symbol: null, close: 1 },
             { symbol: 'btc3lusdt', close: 3 },
             { symbol: 'btcusdt', close: 37_000 },
+            { symbol: 'btcusdt3l', close: 75_480 },
             { symbol: 'xrpusdt', close: 'not read' },
           ],
         },
@@ -423,9 +475,11 @@ describe('refresh', () => {
     });
     await service.refresh(Currencies.HuobiUsdt);
 
-    expect(server.requests.slice(2)).toEqual([`${TICKERS}?markets=KRW-BTC`, HUOBI]);
-    expect(logged.lines).toEqual([`${server.url}${TICKERS}?markets=KRW-BTC`]);
-    expect([...service.huobiPrices(Currencies.HuobiUsdt)]).toEqual([['USDT-BTC', 37_000]]);
+    expect(server.requests.slice(2)).toEqual([`${TICKERS}?markets=KRW-BTC,KRW-ETH`, HUOBI]);
+    expect([...service.huobiPrices(Currencies.HuobiUsdt)]).toEqual([
+      ['USDT-BTC', 37_000],
+      ['USDT-ETH', undefined],
+    ]);
   });
 
   it('keeps Huobi and Upbit USDT prices of one coin apart', async () => {
@@ -442,7 +496,7 @@ describe('refresh', () => {
     expect(service.prices(Currencies.UpbitUsdt).get('USDT-BTC')).toBe(37_000);
   });
 
-  it('overwrites prices without removing any, and a missing price drops the old one', async () => {
+  it('gives a coin the latest reply left out no price, and keeps no code nobody asked for', async () => {
     serve({
       [LIST]: { body: upbitList },
       [TICKERS]: { body: tickers({ 'KRW-BTC': 1, 'KRW-ETH': 2, 'USDT-BTC': 3 }) },
@@ -456,35 +510,101 @@ describe('refresh', () => {
           { market: 'USDT-BTC' },
           { trade_price: 99 },
           { market: null, trade_price: 98 },
+          { market: 'KRW-NOBODY', trade_price: 97 },
         ],
       },
     });
     await service.refresh(Currencies.UpbitUsdt);
 
-    const prices = service.prices(Currencies.UpbitUsdt);
-    expect([...prices]).toEqual([
+    expect([...service.prices(Currencies.UpbitUsdt)]).toEqual([
       ['KRW-BTC', 10],
-      ['KRW-ETH', 2],
+      ['KRW-ETH', undefined],
       ['USDT-BTC', undefined],
+      ['USDT-ETH', undefined],
     ]);
-    expect(prices.has('USDT-BTC')).toBe(true);
+  });
+
+  // One element that cannot be used costs its own coin, and the log says which.
+  it.each([
+    ['a price that is text', '"2"', 'KRW-ETH'],
+    ['a price that is an array', '[2]', 'KRW-ETH'],
+    ['a price too large for a double', '1e400', 'KRW-ETH'],
+    ['an absurdly large price', '1e300', 'KRW-ETH=1e+300'],
+    ['an absurdly small price', '1e-300', 'KRW-ETH=1e-300'],
+    ['a price of 0', '0', 'KRW-ETH=0'],
+    ['a negative price', '-3', 'KRW-ETH=-3'],
+  ])('passes over %s, using the other elements', async (_, price, named) => {
+    serve({ [LIST]: { body: upbitList }, [TICKERS]: { body: tickers({ 'KRW-ETH': 7 }) } });
+    await service.init(Currencies.UpbitUsdt);
+    await service.refresh(Currencies.UpbitUsdt);
+    serve({
+      [TICKERS]: {
+        body: `[{"market":"KRW-BTC","trade_price":1},{"market":"KRW-ETH","trade_price":${price}},{"market":"USDT-BTC","trade_price":5.485e-05}]`,
+      },
+    });
+    await expect(service.refresh(Currencies.UpbitUsdt)).resolves.toEqual({ failures: [] });
+    const prices = service.prices(Currencies.UpbitUsdt);
+    expect([prices.get('KRW-BTC'), prices.get('KRW-ETH'), prices.get('USDT-BTC')]).toEqual([
+      1,
+      undefined,
+      5.485e-5,
+    ]);
+    const line = logged.lines.find((text) =>
+      text.startsWith('업비트 티커 응답에 쓸 수 없는 가격 1개'),
+    );
+    expect(line).toContain(named);
   });
 
   it.each([
+    ['an element that is null', 'null'],
+    ['a market that is not text', '{"market":7,"trade_price":2}'],
+  ])('passes over %s, using the other elements', async (_, element) => {
+    serve({
+      [LIST]: { body: upbitList },
+      [TICKERS]: { body: `[{"market":"KRW-BTC","trade_price":1},${element}]` },
+    });
+    await service.init(Currencies.UpbitUsdt);
+    await service.refresh(Currencies.UpbitUsdt);
+    expect(service.prices(Currencies.UpbitUsdt).get('KRW-BTC')).toBe(1);
+    expect(logged.lines.join('\n')).toContain('[1]');
+  });
+
+  it.each([
+    ['a close that is text', '"2"'],
+    ['a close too large for a double', '1e400'],
+    ['a close in exponent form', '8.5E-6'],
+  ])('reads a Huobi reply with %s element by element', async (name, close) => {
+    serve({ [LIST]: { body: upbitList }, [HUOBI]: { body: huobi({ btcusdt: 1, ethusdt: 1 }) } });
+    await service.init(Currencies.HuobiUsdt);
+    serve({
+      [TICKERS]: { body: tickers({ 'KRW-BTC': 1 }) },
+      [HUOBI]: {
+        body: `{"status":"ok","ts":1,"data":[{"symbol":"btcusdt","close":3.842441400825228E7},{"symbol":"ethusdt","close":${close}}]}`,
+      },
+    });
+    await service.refresh(Currencies.HuobiUsdt);
+    const prices = service.huobiPrices(Currencies.HuobiUsdt);
+    expect(prices.get('USDT-BTC')).toBe(38_424_414.00825228);
+    expect(prices.get('USDT-ETH')).toBe(name.includes('exponent') ? 8.5e-6 : undefined);
+  });
+
+  it.each([
+    [Currencies.UpbitIdr, IDR_TICKERS, { status: 500, body: '' }, 'IDR 코인 가격 조회중 에러 발생'],
     [
       Currencies.UpbitIdr,
       IDR_TICKERS,
-      { status: 404, body: 'Not Found' },
-      'IDR 코인 가격 조회중 에러 발생',
+      { body: '{"error":{"name":"x"}}' },
+      '업비트 인도네시아 티커 응답 형식 오류: expected array, got object',
     ],
+    [Currencies.HuobiUsdt, HUOBI, { status: 500, body: '' }, '후오비 코인 가격 조회중 에러 발생'],
     [
       Currencies.HuobiUsdt,
       HUOBI,
-      { status: 500, body: 'Server Error' },
-      '후오비 코인 가격 조회중 에러 발생',
+      { body: { status: 'error', 'err-code': 'invalid-parameter', 'err-msg': 'x', data: null } },
+      '후오비 코인 가격 조회중 에러 발생: invalid-parameter',
     ],
   ])(
-    'keeps the new won prices when the second reply fails (%i)',
+    'writes the won prices and clears the foreign ones when the second call fails (%i, %s)',
     async (market, path, reply, text) => {
       serve({
         [LIST]: { body: upbitList },
@@ -496,112 +616,223 @@ describe('refresh', () => {
       await service.refresh(market);
 
       serve({ [TICKERS]: { body: tickers({ 'KRW-BTC': 2 }) }, [path]: reply });
-      await expect(service.refresh(market)).rejects.toThrow(new Error(text));
+      const report = await service.refresh(market);
+      expect(report.failures.map((error) => error.message)).toEqual([text]);
       expect(service.prices(market).get('KRW-BTC')).toBe(2);
-      expect(service.idrPriceMap.get('IDR-BTC') ?? service.huobiPriceMap.get('USDT-BTC')).toBe(1);
+      const foreign = market === Currencies.UpbitIdr ? service.idrPriceMap : service.huobiPriceMap;
+      expect([...foreign.values()]).toEqual([undefined]);
       expect(service.refreshed.get(market)).toBe(true);
     },
   );
 
-  it('leaves the maps and the flag alone when the won reply fails', async () => {
+  it('writes the foreign prices and clears the won ones when the won call fails', async () => {
     serve({
       [LIST]: { body: upbitList },
-      [TICKERS]: { status: 500, body: '' },
-      [IDR_TICKERS]: { body: tickers({ 'IDR-BTC': 1 }) },
-    });
-    await service.init(Currencies.UpbitIdr);
-    await expect(service.refresh(Currencies.UpbitIdr)).rejects.toThrow(
-      new Error('코인 가격 조회중 에러 발생'),
-    );
-    expect(service.priceMap.size + service.idrPriceMap.size).toBe(0);
-    expect(service.refreshed.get(Currencies.UpbitIdr)).toBe(false);
-  });
-
-  it('changes nothing when one source cannot be reached', async () => {
-    serve({ [LIST]: { body: upbitList }, [TICKERS]: { body: tickers({ 'KRW-BTC': 1 }) } });
-    const partly = new MarketDataService({
-      upbitUrl: server.url,
-      upbitIdUrl: await deadUrl(),
-      huobiUrl: server.url,
-    });
-    await partly.init(Currencies.UpbitIdr);
-    await expect(partly.refresh(Currencies.UpbitIdr)).rejects.toThrow('fetch failed');
-    expect(partly.priceMap.size).toBe(0);
-    expect(partly.refreshed.get(Currencies.UpbitIdr)).toBe(false);
-  });
-
-  it.each([
-    [
-      'a price that is text',
-      TICKERS,
-      '[{"market":"KRW-BTC","trade_price":1},{"market":"KRW-ETH","trade_price":"2"}]',
-      '업비트 티커 응답 형식 오류: [1].trade_price: expected number, got string',
-    ],
-    [
-      'a price too large for a double',
-      TICKERS,
-      '[{"market":"KRW-BTC","trade_price":1},{"market":"KRW-ETH","trade_price":1e400}]',
-      '업비트 티커 응답 형식 오류: [1].trade_price: expected number, got Infinity',
-    ],
-    [
-      'a market that is not text',
-      TICKERS,
-      '[{"market":"KRW-BTC","trade_price":1},{"market":7,"trade_price":2}]',
-      '업비트 티커 응답 형식 오류: [1].market: expected string, got number',
-    ],
-    [
-      'an element that is null',
-      TICKERS,
-      '[{"market":"KRW-BTC","trade_price":1},null]',
-      '업비트 티커 응답 형식 오류: [1]: expected object, got null',
-    ],
-    [
-      'a rupiah reply that is an object',
-      IDR_TICKERS,
-      '{"error":{"name":"x"}}',
-      '업비트 인도네시아 티커 응답 형식 오류: expected array, got object',
-    ],
-  ])('fails on %s, keeping what came before it', async (_, path, body, message) => {
-    serve({
-      [LIST]: { body: upbitList },
-      [TICKERS]: { body: tickers({ 'KRW-BTC': 1 }) },
-      [IDR_TICKERS]: { body: tickers({ 'IDR-BTC': 1 }) },
-    });
-    await service.init(Currencies.UpbitIdr);
-    serve({ [path]: { body } });
-    await expect(service.refresh(Currencies.UpbitIdr)).rejects.toThrow(message);
-    expect(service.priceMap.get('KRW-BTC')).toBe(1);
-    expect(service.refreshed.get(Currencies.UpbitIdr)).toBe(false);
-  });
-
-  it.each([
-    [
-      'a close that is text',
-      [
-        { symbol: 'btcusdt', close: 1 },
-        { symbol: 'ethusdt', close: '2' },
-      ],
-      'data[1].close: expected number, got string',
-    ],
-    [
-      'a symbol that is not text',
-      [{ symbol: 'btcusdt', close: 1 }, { symbol: 5 }],
-      'data[1].symbol: expected string, got number',
-    ],
-  ])('fails on a Huobi reply with %s, keeping what came before it', async (_, data, detail) => {
-    serve({
-      [LIST]: { body: upbitList },
-      [HUOBI]: { body: huobi({ btcusdt: 1, ethusdt: 1 }) },
+      [HUOBI]: { body: huobi({ btcusdt: 1 }) },
       [TICKERS]: { body: tickers({ 'KRW-BTC': 1 }) },
     });
     await service.init(Currencies.HuobiUsdt);
-    serve({ [HUOBI]: { body: { data } } });
-    await expect(service.refresh(Currencies.HuobiUsdt)).rejects.toThrow(
-      `후오비 티커 응답 형식 오류: ${detail}`,
+    await service.refresh(Currencies.HuobiUsdt);
+    serve({ [TICKERS]: { status: 500, body: '' }, [HUOBI]: { body: huobi({ btcusdt: 2 }) } });
+    const report = await service.refresh(Currencies.HuobiUsdt);
+    expect(report.failures.map((error) => error.message)).toEqual(['코인 가격 조회중 에러 발생']);
+    expect(service.priceMap.get('KRW-BTC')).toBeUndefined();
+    expect(service.huobiPriceMap.get('USDT-BTC')).toBe(2);
+  });
+
+  it('fails and changes nothing when every call of a refresh fails', async () => {
+    serve({ [LIST]: { body: upbitList }, [TICKERS]: { body: tickers({ 'KRW-BTC': 1 }) } });
+    await service.init(Currencies.UpbitUsdt);
+    await service.refresh(Currencies.UpbitUsdt);
+    serve({ [TICKERS]: { status: 500, body: '' } });
+    await expect(service.refresh(Currencies.UpbitUsdt)).rejects.toThrow(
+      new Error('코인 가격 조회중 에러 발생'),
     );
-    expect(service.huobiPriceMap.get('USDT-BTC')).toBe(1);
+    expect(service.priceMap.get('KRW-BTC')).toBe(1);
+
+    serve({ [HUOBI]: { body: huobi({ btcusdt: 1 }) } });
+    await service.init(Currencies.HuobiUsdt);
+    serve({ [HUOBI]: { status: 502, body: '' } });
+    await expect(service.refresh(Currencies.HuobiUsdt)).rejects.toThrow(
+      new Error('코인 가격 조회중 에러 발생'),
+    );
+    expect(service.huobiPriceMap.size).toBe(0);
+    expect(service.refreshed.get(Currencies.HuobiUsdt)).toBe(false);
+  });
+
+  it('uses the won prices when Upbit Indonesia cannot be reached', async () => {
+    serve({ [LIST]: { body: upbitList }, [TICKERS]: { body: tickers({ 'KRW-BTC': 1 }) } });
+    const partly = new MarketDataService({
+      upbitUrl: server.url,
+      upbitIdUrl: `${server.url}/id`,
+      huobiUrl: server.url,
+    });
+    await partly.init(Currencies.UpbitIdr);
+    server.route(IDR_TICKERS, { status: 503, body: '' });
+    const report = await partly.refresh(Currencies.UpbitIdr);
+    expect(report.failures).toHaveLength(1);
+    expect(partly.prices(Currencies.UpbitIdr).get('KRW-BTC')).toBe(1);
   });
 });
+
+describe('delistings', () => {
+  const codeNotFound = {
+    status: 404,
+    body: { error: { name: 404, message: 'Code not found' } },
+  };
+  let now: number;
+
+  beforeEach(() => {
+    now = Date.UTC(2026, 11, 21);
+    jest.spyOn(Date, 'now').mockImplementation(() => now);
+  });
+
+  afterEach(() => {
+    jest.restoreAllMocks();
+  });
+
+  it('loads the catalogue again after "Code not found", at most once a minute', async () => {
+    let listed = ['KRW-BTC', 'USDT-BTC', 'KRW-ETH', 'USDT-ETH'];
+    serve({
+      [LIST]: () => ({ body: listing(...listed) }),
+      [TICKERS]: (url) => {
+        const asked = (url.searchParams.get('markets') ?? '').split(',');
+        return asked.every((code) => listed.includes(code))
+          ? { body: tickers(Object.fromEntries(asked.map((code) => [code, 5]))) }
+          : codeNotFound;
+      },
+    });
+    await service.init(Currencies.UpbitUsdt);
+    const before = service.validSymbols(Currencies.UpbitUsdt);
+    await service.refresh(Currencies.UpbitUsdt);
+
+    listed = ['KRW-BTC', 'USDT-BTC'];
+    const reloaded = server.nextRequest(LIST);
+    await expect(service.refresh(Currencies.UpbitUsdt)).rejects.toThrow(
+      '코인 가격 조회중 에러 발생',
+    );
+    await reloaded;
+    // The reload answers on its own time; the refresh after it asks for what is listed.
+    await waitFor(() => service.validSymbols(Currencies.UpbitUsdt) !== before);
+    expect(before).toEqual(['BTC', 'ETH']);
+    expect(service.validSymbols(Currencies.UpbitUsdt)).toEqual(['BTC']);
+    await service.refresh(Currencies.UpbitUsdt);
+    expect(server.requests.at(-1)).toBe(`${TICKERS}?markets=KRW-BTC,USDT-BTC`);
+    expect(service.prices(Currencies.UpbitUsdt).get('KRW-BTC')).toBe(5);
+
+    // Another delisting within the minute waits for the next minute's reload.
+    listed = ['KRW-ETH', 'USDT-ETH'];
+    await expect(service.refresh(Currencies.UpbitUsdt)).rejects.toThrow();
+    now += 30_000;
+    await expect(service.refresh(Currencies.UpbitUsdt)).rejects.toThrow();
+    expect(server.count(LIST)).toBe(2);
+    now += 30_000;
+    const again = server.nextRequest(LIST);
+    await expect(service.refresh(Currencies.UpbitUsdt)).rejects.toThrow();
+    await again;
+    expect(server.count(LIST)).toBe(3);
+  });
+
+  it('treats a lenient host, which leaves an unknown code out, as a missing price', async () => {
+    serve({
+      [LIST]: { body: listing('KRW-BTC', 'USDT-BTC', 'KRW-ETH', 'USDT-ETH') },
+      [TICKERS]: { body: tickers({ 'KRW-BTC': 5, 'USDT-BTC': 6 }) },
+    });
+    await service.init(Currencies.UpbitUsdt);
+    await service.refresh(Currencies.UpbitUsdt);
+    expect(service.prices(Currencies.UpbitUsdt).get('KRW-ETH')).toBeUndefined();
+    expect(server.count(LIST)).toBe(1);
+  });
+});
+
+describe('back-off', () => {
+  let now: number;
+
+  beforeEach(() => {
+    now = Date.UTC(2026, 11, 21);
+    jest.spyOn(Date, 'now').mockImplementation(() => now);
+    serve({ [LIST]: { body: listing('KRW-BTC', 'USDT-BTC') } });
+  });
+
+  afterEach(() => {
+    jest.restoreAllMocks();
+  });
+
+  /** A reply that comes a fifth of a second after its request, as a real one would. */
+  function answeredLate(reply: FixtureReply): FixtureRoute {
+    return () => {
+      now += 200;
+      return reply;
+    };
+  }
+
+  /** Refreshes at each of the given seconds and says which sent a won request. */
+  async function sentAt(seconds: readonly number[]): Promise<number[]> {
+    const start = now;
+    const sent: number[] = [];
+    for (const second of seconds) {
+      now = start + second * 1000;
+      const before = server.count(TICKERS);
+      await service.refresh(Currencies.UpbitUsdt).catch(() => undefined);
+      if (server.count(TICKERS) > before) sent.push(second);
+    }
+    return sent;
+  }
+
+  it.each([
+    ['a 429 for one refresh period', { status: 429 }, [0, 5, 10], [0, 10]],
+    ['a 418 for a minute', { status: 418 }, [0, 5, 55, 60], [0, 60]],
+    [
+      'what Retry-After asks',
+      { status: 429, headers: { 'Retry-After': '12' } },
+      [0, 10, 12],
+      [0, 12],
+    ],
+  ])('stays quiet after %s', async (_, reply, at, sent) => {
+    await service.init(Currencies.UpbitUsdt);
+    serve({
+      [TICKERS]: answeredLate({ ...reply, body: { error: { name: 'x', message: 'x' } } }),
+    });
+    expect(await sentAt(at)).toEqual(sent);
+    expect(logged.lines.filter((line) => line.includes('요청 제한'))).toHaveLength(sent.length);
+  });
+
+  it('doubles blocks that repeat, up to ten minutes, and forgets them after a success', async () => {
+    await service.init(Currencies.UpbitUsdt);
+    serve({ [TICKERS]: answeredLate({ status: 418, body: '' }) });
+    // Blocks of 60, 120, 240, 480 and then 600 s, each from its answer.
+    const starts = [0, 61, 182, 423, 904, 1505];
+    expect(await sentAt(starts.flatMap((s) => [s, s + 1]))).toEqual(starts);
+    serve({ [TICKERS]: { body: tickers({ 'KRW-BTC': 1 }) } });
+    now += 600_000;
+    await service.refresh(Currencies.UpbitUsdt);
+    serve({ [TICKERS]: answeredLate({ status: 418, body: '' }) });
+    expect(await sentAt([0, 30, 61])).toEqual([0, 61]);
+  });
+
+  it("backs off Huobi's own frequency limit, answered with status 200, for that host only", async () => {
+    serve({ [HUOBI]: { body: huobi({ btcusdt: 1 }) } });
+    await service.init(Currencies.HuobiUsdt);
+    serve({
+      [TICKERS]: { body: tickers({ 'KRW-BTC': 1 }) },
+      [HUOBI]: {
+        body: { status: 'error', 'err-code': 'base-request-exceed-frequency-limit', data: null },
+      },
+    });
+    await service.refresh(Currencies.HuobiUsdt);
+    const report = await service.refresh(Currencies.HuobiUsdt);
+    expect(server.count(HUOBI)).toBe(2);
+    expect(server.count(TICKERS)).toBe(2);
+    expect(report.failures.map((error) => error.message)).toEqual([
+      expect.stringContaining('요청 제한으로'),
+    ]);
+  });
+});
+
+async function waitFor(done: () => boolean): Promise<void> {
+  for (let i = 0; i < 200 && !done(); i++) await new Promise((resolve) => setImmediate(resolve));
+  expect(done()).toBe(true);
+}
 
 describe('ticker addresses and replies that cannot be trusted', () => {
   const list = () => listing('KRW-BTC', 'KRW-ETH', 'USDT-BTC', 'USDT-ETH', 'KRW-XRP');
@@ -627,24 +858,6 @@ describe('ticker addresses and replies that cannot be trusted', () => {
     }
     expect(server.requests[1]).toContain('KRW-A%23B');
     expect(server.requests[1]).toContain('KRW-C%26D');
-  });
-
-  it.each([
-    ['0', 0],
-    ['a negative price', -3],
-  ])('keeps a price of %s as no price, with a log line', async (_, price) => {
-    serve({
-      [LIST]: { body: list() },
-      [TICKERS]: { body: tickers({ 'KRW-BTC': price, 'USDT-BTC': 30_000, 'KRW-ETH': 3e6 }) },
-    });
-    await service.init(Currencies.UpbitUsdt);
-    await service.refresh(Currencies.UpbitUsdt);
-    const prices = service.prices(Currencies.UpbitUsdt);
-    expect([prices.has('KRW-BTC'), prices.get('KRW-BTC')]).toEqual([true, undefined]);
-    expect(prices.get('KRW-ETH')).toBe(3e6);
-    expect(logged.lines).toContainEqual(
-      `업비트 티커 응답에 쓸 수 없는 가격 1개, 값 없음으로 처리: KRW-BTC=${price}`,
-    );
   });
 
   it('gives every exchange request a time limit and never reads a late reply', async () => {

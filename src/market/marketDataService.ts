@@ -1,38 +1,40 @@
 // The app's one source of exchange data: the catalogue of comparable coins per comparison market,
-// and the shared price maps that each refresh overwrites.
+// and the shared price maps that each refresh writes.
 
 import { config } from '../config';
 import type { ElementFields, JsonBody, JsonResponse } from '../platform/jsonReply';
 import { getJson } from '../platform/jsonRequest';
-import { log } from '../platform/log';
+import { errorText, log } from '../platform/log';
+import { huobiCatalogue, rupiahCodes, upbitCatalogue, type Catalogue } from './catalogueReplies';
 import { CoinRankTable } from './coinRankTable';
 import { allCurrencies, Currencies } from './currencies';
-import { symbolOf } from './marketCode';
-import { isPositiveFinite } from './usableNumber';
+import { HostBackoff } from './hostBackoff';
 import {
-  arrayItems,
   HUOBI_TICKER_FIELDS,
-  HUOBI_TICKERS,
-  huobiItems,
   IDR_TICKERS,
-  readHuobiClose,
-  readHuobiSymbol,
-  readListedHuobiSymbol,
-  readUpbitListing,
-  readUpbitTicker,
-  replyValue,
   UPBIT_LISTING_FIELDS,
-  UPBIT_MARKETS,
   UPBIT_TICKER_FIELDS,
   UPBIT_TICKERS,
-  type ReplyKind,
 } from './replySchemas';
+import {
+  huobiErrorCode,
+  huobiPairsOf,
+  isCodeNotFound,
+  readHuobiTickers,
+  readTickers,
+  type HuobiPairs,
+} from './tickerReplies';
 import type { MarketInfo, PriceMap } from './types';
 
 export interface MarketHosts {
   upbitUrl: string;
   upbitIdUrl: string;
   huobiUrl: string;
+}
+
+/** How a refresh that brought prices went: the calls that failed beside the ones that did not. */
+export interface RefreshReport {
+  readonly failures: readonly Error[];
 }
 
 const ALREADY_LOADED = '이미 초기화 됨';
@@ -49,86 +51,50 @@ const HUOBI_PRICES_FAILED = '후오비 코인 가격 조회중 에러 발생';
  */
 const EXCHANGE_TIMEOUT_MS = 10000;
 
+/** A catalogue reloaded after a delisting is not reloaded again sooner than this. */
+const RELOAD_INTERVAL_MS = 60_000;
+
 /** Rank of a coin the rank table does not know: after every ranked one. */
 const UNRANKED = 10000;
 
-/** Waits for every request, then fails with the first failure in request order, if any. */
-async function allAnswered(requests: readonly Promise<JsonResponse>[]): Promise<JsonResponse[]> {
-  const settled = await Promise.allSettled(requests);
-  return settled.map((outcome) => {
-    if (outcome.status === 'rejected') throw outcome.reason;
-    return outcome.value;
-  });
-}
-
-function answer(responses: readonly JsonResponse[], index: number): JsonResponse {
-  const response = responses[index];
-  if (response === undefined) throw new Error(`응답 없음: ${index}`);
-  return response;
-}
-
-/** A price as it goes into a map: a positive finite number, or missing (with a log line). */
-function usablePrice(
-  price: number | null | undefined,
-  code: string,
-  rejected: string[],
-): number | undefined {
-  if (price === undefined || price === null) return undefined;
-  if (isPositiveFinite(price)) return price;
-  rejected.push(`${code}=${String(price)}`);
-  return undefined;
-}
-
-function logRejected(kind: ReplyKind, rejected: readonly string[]): void {
-  if (rejected.length === 0) return;
-  const shown = rejected.slice(0, 5).join(', ') + (rejected.length > 5 ? ', …' : '');
-  log(`${kind.name} 응답에 쓸 수 없는 가격 ${rejected.length}개, 값 없음으로 처리: ${shown}`);
-}
-
-/** Writes the trade price of each ticker of an Upbit (or Upbit Indonesia) reply into the map. */
-export function readTickers(body: JsonBody, kind: ReplyKind, target: PriceMap): void {
-  const items = arrayItems(kind, replyValue(kind, body));
-  const rejected: string[] = [];
-  for (let i = 0; i < items.length; i++) {
-    const ticker = readUpbitTicker(items[i], i, kind);
-    if (ticker.market === undefined || ticker.market === null) continue;
-    target.set(ticker.market, usablePrice(ticker.trade_price, ticker.market, rejected));
-  }
-  logRejected(kind, rejected);
-}
-
-/** Writes the close of each comparable coin's Huobi USDT pair into the map as "USDT-<coin>". */
-export function readHuobiTickers(
-  body: JsonBody,
-  comparable: ReadonlySet<string>,
-  target: PriceMap,
-): void {
-  const items = huobiItems(replyValue(HUOBI_TICKERS, body));
-  const rejected: string[] = [];
-  for (let i = 0; i < items.length; i++) {
-    const item = items[i];
-    const pair = readHuobiSymbol(item, i);
-    if (pair === undefined) continue;
-    const at = pair.indexOf('usdt');
-    if (at < 0) continue;
-    const symbol = pair.slice(0, at).toUpperCase();
-    if (!comparable.has(symbol)) continue;
-    const code = `USDT-${symbol}`;
-    target.set(code, usablePrice(readHuobiClose(item, i), code, rejected));
-  }
-  logRejected(HUOBI_TICKERS, rejected);
-}
+/** Huobi's answer, with status 200, to a client that asks too often. */
+const HUOBI_TOO_MANY = 'base-request-exceed-frequency-limit';
 
 /** Market codes for a ticker address; each is encoded, so a listed "#" or "&" cannot break it. */
 function tickerQuery(codes: readonly string[]): string {
   return codes.map(encodeURIComponent).join(',');
 }
 
-interface TickerUrls {
+/** What the refreshes of one loaded catalogue ask for, worked out once per load. */
+interface TickerRequests {
   /** The catalogue they were built from: a load makes a new one, and none is changed once loaded. */
   readonly infos: readonly MarketInfo[];
+  readonly wonCodes: readonly string[];
+  readonly wonSet: ReadonlySet<string>;
   readonly wonUrl: string;
+  /** The rupiah codes Upbit Indonesia lists; none asked when it lists none of the coins. */
+  readonly idrCodes: readonly string[];
   readonly idrUrl: string;
+  readonly huobiPairs: HuobiPairs;
+}
+
+/** One call of a refresh: its prices are written, or it failed and nothing of it is. */
+type CallOutcome =
+  | { readonly ok: true; readonly error?: undefined; write(): void }
+  | { readonly ok: false; readonly error: Error };
+
+class ExchangeCallError extends Error {
+  constructor(
+    message: string,
+    readonly codeNotFound = false,
+  ) {
+    super(message);
+    this.name = 'ExchangeCallError';
+  }
+}
+
+function asError(reason: unknown): Error {
+  return reason instanceof Error ? reason : new Error(errorText(reason));
 }
 
 export class MarketDataService {
@@ -147,6 +113,8 @@ export class MarketDataService {
   readonly marketInfos = new Map<Currencies, MarketInfo[]>();
   readonly validSymbolSets = new Map<Currencies, Set<string>>();
   readonly validSymbolLists = new Map<Currencies, string[]>();
+  /** Per market, the rupiah codes of its coins that Upbit Indonesia lists. */
+  readonly listedRupiahCodes = new Map<Currencies, ReadonlySet<string>>();
   readonly priceMap: PriceMap = new Map();
   readonly idrPriceMap: PriceMap = new Map();
   readonly huobiPriceMap: PriceMap = new Map();
@@ -155,11 +123,13 @@ export class MarketDataService {
 
   private readonly hosts: MarketHosts;
   private readonly timeoutMs: number;
+  private readonly backoff = new HostBackoff();
   // A load in flight per market, so an overlapping init waits for it instead of appending into
   // the same lists.
   private readonly loads = new Map<Currencies, Promise<void>>();
   // Built on a market's first refresh rather than on every one: some 300 codes to encode and join.
-  private readonly tickerUrls = new Map<Currencies, TickerUrls>();
+  private readonly tickerRequests = new Map<Currencies, TickerRequests>();
+  private readonly lastReloadAt = new Map<Currencies, number>();
 
   constructor(hosts: MarketHosts, timeoutMs: number = EXCHANGE_TIMEOUT_MS) {
     this.hosts = { ...hosts };
@@ -176,13 +146,7 @@ export class MarketDataService {
       log(ALREADY_LOADED);
       return Promise.resolve();
     }
-    const pending = this.loads.get(market);
-    if (pending !== undefined) return pending;
-    const load = this.load(market).finally(() => {
-      this.loads.delete(market);
-    });
-    this.loads.set(market, load);
-    return load;
+    return this.loadOnce(market);
   }
 
   /** The comparable symbols of a loaded market in display order; the service's own list. */
@@ -194,41 +158,41 @@ export class MarketDataService {
     return symbols;
   }
 
-  /** Fetches the current prices of every comparable coin of a loaded market into the price maps. */
-  async refresh(market: Currencies): Promise<void> {
+  /**
+   * Fetches the current prices of every comparable coin of a loaded market into the price maps.
+   * When one of two calls fails, the other's prices are written and the failed source's prices
+   * of this market are cleared, so no line mixes two times; it fails only when nothing came.
+   */
+  async refresh(market: Currencies): Promise<RefreshReport> {
     if (this.initialized.get(market) !== true) {
       log(NOT_LOADED);
       throw new Error(NOT_LOADED);
     }
-    const { wonUrl, idrUrl } = this.tickerUrlsOf(market);
-    log(wonUrl);
-    const requests = [this.get(wonUrl, UPBIT_TICKER_FIELDS)];
+    const asked = this.tickerRequestsOf(market);
+    log(asked.wonUrl);
+    const calls: Promise<CallOutcome>[] = [this.wonCall(asked)];
     if (market === Currencies.UpbitIdr) {
-      log(idrUrl);
-      requests.push(this.get(idrUrl, UPBIT_TICKER_FIELDS));
+      if (asked.idrCodes.length > 0) log(asked.idrUrl);
+      calls.push(this.rupiahCall(asked));
     } else if (market === Currencies.HuobiUsdt) {
-      requests.push(this.get(this.huobiTickersUrl(), HUOBI_TICKER_FIELDS));
+      calls.push(this.huobiCall(asked));
     }
-    const responses = await allAnswered(requests);
+    const outcomes = await Promise.all(calls);
 
-    const won = answer(responses, 0);
-    if (won.status !== 200) throw new Error(PRICES_FAILED);
-    readTickers(won.body, UPBIT_TICKERS, this.priceMap);
-
-    if (market === Currencies.UpbitIdr) {
-      const idr = answer(responses, 1);
-      if (idr.status !== 200) throw new Error(IDR_PRICES_FAILED);
-      readTickers(idr.body, IDR_TICKERS, this.idrPriceMap);
-    } else if (market === Currencies.HuobiUsdt) {
-      const huobi = answer(responses, 1);
-      if (huobi.status !== 200) throw new Error(HUOBI_PRICES_FAILED);
-      readHuobiTickers(
-        huobi.body,
-        this.validSymbolSets.get(market) ?? new Set(),
-        this.huobiPriceMap,
-      );
+    if (
+      outcomes.some(
+        (outcome) => outcome.error instanceof ExchangeCallError && outcome.error.codeNotFound,
+      )
+    ) {
+      this.reloadAfterDelisting(market);
     }
+    const failures = outcomes.flatMap((outcome) => (outcome.ok ? [] : [outcome.error]));
+    const [first] = failures;
+    if (first !== undefined && failures.length === outcomes.length) throw first;
+    for (const outcome of outcomes) if (outcome.ok) outcome.write();
+    if (failures.length > 0) this.clearFailedSources(market, asked, outcomes);
     this.refreshed.set(market, true);
+    return { failures };
   }
 
   /** The shared Upbit price map, once the market has completed a refresh. */
@@ -249,125 +213,233 @@ export class MarketDataService {
     return this.huobiPriceMap;
   }
 
-  /** Every exchange request goes out with the time limit; a late reply is never read. */
-  private get(url: string, keep: ElementFields): Promise<JsonResponse> {
-    return getJson(url, { timeoutMs: this.timeoutMs, keep });
+  // --- the calls of a refresh ---------------------------------------------------------------
+
+  private async wonCall(asked: TickerRequests): Promise<CallOutcome> {
+    return this.call(
+      this.hosts.upbitUrl,
+      asked.wonUrl,
+      UPBIT_TICKER_FIELDS,
+      PRICES_FAILED,
+      (body, into) => readTickers(body, UPBIT_TICKERS, into, asked.wonCodes, asked.wonSet),
+      this.priceMap,
+    );
   }
 
-  /** The ticker addresses of a loaded market: its catalogue no longer changes, nor do they. */
-  private tickerUrlsOf(market: Currencies): TickerUrls {
-    const infos = this.marketInfos.get(market) ?? [];
-    const known = this.tickerUrls.get(market);
-    if (known?.infos === infos) return known;
-    const codes = infos.map((info) => info.market);
-    const idrCodes = codes
-      .filter((code) => code.includes('KRW'))
-      .map((code) => code.replaceAll('KRW', 'IDR'));
-    const urls = {
-      infos,
-      wonUrl: `${this.hosts.upbitUrl}/v1/ticker?markets=${tickerQuery(codes)}`,
-      idrUrl: `${this.hosts.upbitIdUrl}/v1/ticker?markets=${tickerQuery(idrCodes)}`,
+  private async rupiahCall(asked: TickerRequests): Promise<CallOutcome> {
+    // Upbit Indonesia lists none of the coins: nothing to ask, every rupiah price is missing.
+    if (asked.idrCodes.length === 0) return { ok: true, write: () => undefined };
+    return this.call(
+      this.hosts.upbitIdUrl,
+      asked.idrUrl,
+      UPBIT_TICKER_FIELDS,
+      IDR_PRICES_FAILED,
+      (body, into) => readTickers(body, IDR_TICKERS, into, asked.idrCodes),
+      this.idrPriceMap,
+    );
+  }
+
+  private async huobiCall(asked: TickerRequests): Promise<CallOutcome> {
+    return this.call(
+      this.hosts.huobiUrl,
+      this.huobiTickersUrl(),
+      HUOBI_TICKER_FIELDS,
+      HUOBI_PRICES_FAILED,
+      (body, into) => readHuobiTickers(body, asked.huobiPairs, into),
+      this.huobiPriceMap,
+    );
+  }
+
+  /**
+   * One request of a refresh, read into a map of its own: a reply that cannot be read is a
+   * failed call and writes nothing, and what was read is written only once both calls are in.
+   */
+  private async call(
+    host: string,
+    url: string,
+    keep: ElementFields,
+    failedText: string,
+    read: (body: JsonBody, into: PriceMap) => void,
+    target: PriceMap,
+  ): Promise<CallOutcome> {
+    let response: JsonResponse;
+    try {
+      response = await this.get(host, url, keep);
+    } catch (error) {
+      return { ok: false, error: asError(error) };
+    }
+    if (response.status !== 200) {
+      return {
+        ok: false,
+        error: new ExchangeCallError(failedText, isCodeNotFound(response.status, response.body)),
+      };
+    }
+    const refused = huobiErrorCode(response.body);
+    if (refused !== undefined) return { ok: false, error: new Error(`${failedText}: ${refused}`) };
+    const prices: PriceMap = new Map();
+    try {
+      read(response.body, prices);
+    } catch (error) {
+      return { ok: false, error: asError(error) };
+    }
+    return {
+      ok: true,
+      write: () => {
+        for (const [code, price] of prices) target.set(code, price);
+      },
     };
-    this.tickerUrls.set(market, urls);
-    return urls;
+  }
+
+  /** A failed source's prices of this market are cleared: what shows is fresh, or "-". */
+  private clearFailedSources(
+    market: Currencies,
+    asked: TickerRequests,
+    outcomes: readonly CallOutcome[],
+  ): void {
+    if (outcomes[0]?.ok === false)
+      for (const code of asked.wonCodes) this.priceMap.set(code, undefined);
+    if (outcomes[1]?.ok !== false) return;
+    if (market === Currencies.UpbitIdr) {
+      for (const code of asked.idrCodes) this.idrPriceMap.set(code, undefined);
+    } else {
+      for (const code of asked.huobiPairs.codes) this.huobiPriceMap.set(code, undefined);
+    }
+  }
+
+  // --- requests -----------------------------------------------------------------------------
+
+  /**
+   * Every exchange request goes out with the time limit, and none to a host that asked to be
+   * left alone for a while; a late reply is never read.
+   */
+  private async get(host: string, url: string, keep: ElementFields): Promise<JsonResponse> {
+    this.backoff.check(host);
+    const response = await getJson(url, { timeoutMs: this.timeoutMs, keep });
+    const huobiError = response.status === 200 ? huobiErrorCode(response.body) : undefined;
+    if (response.status === 418) this.backoff.limited(host, 'blocked', response.retryAfter);
+    else if (response.status === 429 || huobiError === HUOBI_TOO_MANY) {
+      this.backoff.limited(host, 'tooMany', response.retryAfter);
+    } else if (response.status === 200 && huobiError === undefined) this.backoff.succeeded(host);
+    return response;
+  }
+
+  /** What a loaded catalogue's refreshes ask for: its catalogue no longer changes, nor do they. */
+  private tickerRequestsOf(market: Currencies): TickerRequests {
+    const infos = this.marketInfos.get(market) ?? [];
+    const known = this.tickerRequests.get(market);
+    if (known?.infos === infos) return known;
+    const wonCodes = infos.map((info) => info.market);
+    const listed = this.listedRupiahCodes.get(market) ?? new Set<string>();
+    const idrCodes = wonCodes
+      .filter((code) => code.includes('KRW'))
+      .map((code) => code.replaceAll('KRW', 'IDR'))
+      .filter((code) => listed.has(code));
+    const requests: TickerRequests = {
+      infos,
+      wonCodes,
+      wonSet: new Set(wonCodes),
+      wonUrl: `${this.hosts.upbitUrl}/v1/ticker?markets=${tickerQuery(wonCodes)}`,
+      idrCodes,
+      idrUrl: `${this.hosts.upbitIdUrl}/v1/ticker?markets=${tickerQuery(idrCodes)}`,
+      huobiPairs: huobiPairsOf(this.validSymbolLists.get(market) ?? []),
+    };
+    this.tickerRequests.set(market, requests);
+    return requests;
   }
 
   private huobiTickersUrl(): string {
     return `${this.hosts.huobiUrl}/market/tickers`;
   }
 
-  private async load(market: Currencies): Promise<void> {
-    // Fresh lists, replacing whatever an earlier failed attempt left behind.
-    const infos: MarketInfo[] = [];
-    const symbols: string[] = [];
-    this.marketInfos.set(market, infos);
-    this.validSymbolLists.set(market, symbols);
+  // --- catalogues ---------------------------------------------------------------------------
 
+  private loadOnce(market: Currencies): Promise<void> {
+    const pending = this.loads.get(market);
+    if (pending !== undefined) return pending;
+    const load = this.load(market).finally(() => {
+      this.loads.delete(market);
+    });
+    this.loads.set(market, load);
+    return load;
+  }
+
+  /**
+   * A ticker call refused a code that is no longer listed: the market's catalogue is loaded
+   * again, at most once a minute, and the refreshes after it ask for what is listed now.
+   */
+  private reloadAfterDelisting(market: Currencies): void {
+    const now = Date.now();
+    const last = this.lastReloadAt.get(market);
+    if (last !== undefined && now - last < RELOAD_INTERVAL_MS) return;
+    this.lastReloadAt.set(market, now);
+    log('상장되지 않은 마켓 코드가 있어 리스트를 다시 읽음');
+    this.loadOnce(market).catch((error: unknown) => {
+      log('리스트를 다시 읽지 못함: ' + errorText(error));
+    });
+  }
+
+  /**
+   * Loads a catalogue into fresh lists and puts them in place only once it is complete, so a
+   * failed attempt leaves nothing behind and a reload never changes a shown catalogue in place.
+   */
+  private async load(market: Currencies): Promise<void> {
     const listUrl = `${this.hosts.upbitUrl}/v1/market/all`;
+    let catalogue: Catalogue;
+    let rupiah: ReadonlySet<string> | undefined;
     if (market === Currencies.HuobiUsdt) {
-      const responses = await allAnswered([
-        this.get(listUrl, UPBIT_LISTING_FIELDS),
-        this.get(this.huobiTickersUrl(), HUOBI_TICKER_FIELDS),
-      ]);
-      const upbit = answer(responses, 0);
-      const huobi = answer(responses, 1);
-      if (upbit.status !== 200 || huobi.status !== 200) throw new Error(LIST_FAILED);
-      buildHuobiCatalogue(upbit.body, huobi.body, infos, symbols);
+      const [upbit, huobi] = await bothAnswered(
+        this.get(this.hosts.upbitUrl, listUrl, UPBIT_LISTING_FIELDS),
+        this.get(this.hosts.huobiUrl, this.huobiTickersUrl(), HUOBI_TICKER_FIELDS),
+      );
+      if (
+        upbit.status !== 200 ||
+        huobi.status !== 200 ||
+        huobiErrorCode(huobi.body) !== undefined
+      ) {
+        throw new Error(LIST_FAILED);
+      }
+      catalogue = huobiCatalogue(upbit.body, huobi.body);
+    } else if (market === Currencies.UpbitIdr) {
+      // Upbit Indonesia refuses a whole ticker call for one code it does not list: its own list
+      // says which rupiah codes may be asked for.
+      const [upbit, indonesia] = await bothAnswered(
+        this.get(this.hosts.upbitUrl, listUrl, UPBIT_LISTING_FIELDS),
+        this.get(
+          this.hosts.upbitIdUrl,
+          `${this.hosts.upbitIdUrl}/v1/market/all`,
+          UPBIT_LISTING_FIELDS,
+        ),
+      );
+      if (upbit.status !== 200 || indonesia.status !== 200) throw new Error(LIST_FAILED);
+      catalogue = upbitCatalogue(upbit.body);
+      rupiah = rupiahCodes(indonesia.body);
     } else {
-      const upbit = await this.get(listUrl, UPBIT_LISTING_FIELDS);
+      const upbit = await this.get(this.hosts.upbitUrl, listUrl, UPBIT_LISTING_FIELDS);
       if (upbit.status !== 200) throw new Error(LIST_FAILED);
-      buildUpbitCatalogue(upbit.body, infos, symbols);
+      catalogue = upbitCatalogue(upbit.body);
     }
     // A reply without a single comparable coin is not a catalogue to keep for the life of the
     // process: the load fails, and the next attempt asks again.
+    const { infos, symbols } = catalogue;
     if (symbols.length === 0) throw new Error(NO_COMPARABLE_COINS);
-    this.validSymbolSets.set(market, new Set(symbols));
 
     const ranks = await CoinRankTable.ranks();
     symbols.sort((a, b) => (ranks.get(a) ?? UNRANKED) - (ranks.get(b) ?? UNRANKED));
+    this.marketInfos.set(market, infos);
+    this.validSymbolLists.set(market, symbols);
+    this.validSymbolSets.set(market, new Set(symbols));
+    if (rupiah !== undefined) this.listedRupiahCodes.set(market, rupiah);
     this.initialized.set(market, true);
   }
 }
 
-/** The Upbit market codes that take part in a catalogue: won and USDT markets. */
-function takesPart(code: string | null | undefined): code is string {
-  return typeof code === 'string' && (code.startsWith('KRW') || code.startsWith('USDT'));
-}
-
-/** Coins that Upbit lists both against the won and against USDT. */
-function buildUpbitCatalogue(body: JsonBody, infos: MarketInfo[], symbols: string[]): void {
-  const items = arrayItems(UPBIT_MARKETS, replyValue(UPBIT_MARKETS, body));
-  const codes: (string | undefined)[] = [];
-  const counts = new Map<string, number>();
-  for (let i = 0; i < items.length; i++) {
-    const { market } = readUpbitListing(items[i], i);
-    if (!takesPart(market)) {
-      codes.push(undefined);
-      continue;
-    }
-    codes.push(market);
-    const symbol = symbolOf(market);
-    const count = (counts.get(symbol) ?? 0) + 1;
-    counts.set(symbol, count);
-    // Listed once, at its second code; a third code of the same coin must not add a second row.
-    if (count === 2) symbols.push(symbol);
-  }
-  for (const code of codes) {
-    if (code !== undefined && (counts.get(symbolOf(code)) ?? 0) >= 2) infos.push({ market: code });
-  }
-}
-
-/** Coins on Upbit's won market for which Huobi has a pair "<coin>usdt…". */
-function buildHuobiCatalogue(
-  upbitBody: JsonBody,
-  huobiBody: JsonBody,
-  infos: MarketInfo[],
-  symbols: string[],
-): void {
-  const items = arrayItems(UPBIT_MARKETS, replyValue(UPBIT_MARKETS, upbitBody));
-  const wonSymbols = new Set<string>();
-  for (let i = 0; i < items.length; i++) {
-    const { market } = readUpbitListing(items[i], i);
-    if (typeof market === 'string' && market.startsWith('KRW')) {
-      wonSymbols.add(symbolOf(market).toLowerCase());
-    }
-  }
-
-  const pairs = huobiItems(replyValue(HUOBI_TICKERS, huobiBody));
-  // Several pairs can share a base (btcusdt and btcusdtx, or a repeated pair): the coin is still
-  // one row, or it would count twice in the average.
-  const listed = new Set<string>();
-  for (let i = 0; i < pairs.length; i++) {
-    const pair = readListedHuobiSymbol(pairs[i], i);
-    const at = pair.indexOf('usdt');
-    // No "usdt", or nothing before it (a pair such as usdtkrw): no coin to match.
-    if (at <= 0) continue;
-    const base = pair.slice(0, at);
-    if (!wonSymbols.has(base)) continue;
-    const symbol = base.toUpperCase();
-    if (listed.has(symbol)) continue;
-    listed.add(symbol);
-    symbols.push(symbol);
-    infos.push({ market: `KRW-${symbol}` });
-  }
+/** Waits for both requests, then fails with the first failure in request order, if any. */
+async function bothAnswered(
+  first: Promise<JsonResponse>,
+  second: Promise<JsonResponse>,
+): Promise<[JsonResponse, JsonResponse]> {
+  const [a, b] = await Promise.allSettled([first, second]);
+  if (a.status === 'rejected') throw a.reason;
+  if (b.status === 'rejected') throw b.reason;
+  return [a.value, b.value];
 }

@@ -10,7 +10,8 @@ import { setLogSink } from '../platform/log';
 import { CoinRankTable } from './coinRankTable';
 import { Currencies } from './currencies';
 import { ForexRateService } from './forexRateService';
-import { MarketDataService, readHuobiTickers, readTickers } from './marketDataService';
+import { MarketDataService } from './marketDataService';
+import { huobiPairsOf, readHuobiTickers, readTickers } from './tickerReplies';
 import {
   FOREX_QUOTES,
   HUOBI_TICKER_FIELDS,
@@ -352,13 +353,13 @@ describe('replies cut down to the fields read, as the browser build’s request 
       'Upbit tickers',
       upbitTickerModel(CODES),
       UPBIT_TICKER_FIELDS,
-      (body, target) => readTickers(body, UPBIT_TICKERS, target),
+      (body, target) => readTickers(body, UPBIT_TICKERS, target, CODES),
     ],
     [
       'Huobi tickers',
       huobiTickerModel,
       HUOBI_TICKER_FIELDS,
-      (body, target) => readHuobiTickers(body, new Set(['BTC', 'ETH', 'XRP']), target),
+      (body, target) => readHuobiTickers(body, huobiPairsOf(['BTC', 'ETH', 'XRP']), target),
     ],
   ])('%s read the same as the whole reply', (_, model, fields, read) => {
     const tally = new Tally();

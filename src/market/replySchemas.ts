@@ -15,6 +15,7 @@ export interface ReplyKind {
 }
 
 export const UPBIT_MARKETS: ReplyKind = { name: '업비트 리스트', itemsPath: '' };
+export const UPBIT_ID_MARKETS: ReplyKind = { name: '업비트 인도네시아 리스트', itemsPath: '' };
 export const UPBIT_TICKERS: ReplyKind = { name: '업비트 티커', itemsPath: '' };
 export const IDR_TICKERS: ReplyKind = { name: '업비트 인도네시아 티커', itemsPath: '' };
 export const HUOBI_TICKERS: ReplyKind = { name: '후오비 티커', itemsPath: 'data' };
@@ -158,8 +159,12 @@ export function huobiItems(body: unknown): readonly unknown[] {
   return refuse(HUOBI_TICKERS, 'data', 'array', body.data);
 }
 
-/** One element of the Upbit market list. */
-export function readUpbitListing(value: unknown, index: number): UpbitListing {
+/** One element of an Upbit (or Upbit Indonesia) market list. */
+export function readUpbitListing(
+  value: unknown,
+  index: number,
+  kind: ReplyKind = UPBIT_MARKETS,
+): UpbitListing {
   if (
     isObject(value) &&
     isOptionalText(value.market) &&
@@ -168,7 +173,7 @@ export function readUpbitListing(value: unknown, index: number): UpbitListing {
   ) {
     return value;
   }
-  return decide(upbitListingShape, value, UPBIT_MARKETS, itemPrefix(UPBIT_MARKETS, index));
+  return decide(upbitListingShape, value, kind, itemPrefix(kind, index));
 }
 
 /** One element of an Upbit (or Upbit Indonesia) ticker reply, returned as it is, not copied. */

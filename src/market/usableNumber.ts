@@ -15,3 +15,13 @@ const PLAIN_LIMIT = 1e21;
 export function isUsableRate(value: unknown): value is number {
   return isPositiveFinite(value) && value >= PLAIN_MIN && value < PLAIN_LIMIT;
 }
+
+// No listed coin trades below a trillionth or above a quadrillion of its own currency: a figure
+// outside that is a broken reply, and would print as hundreds of digits.
+const PRICE_MIN = 1e-12;
+const PRICE_MAX = 1e15;
+
+/** True for a price a board can compute with and show, in the currency it is quoted in. */
+export function isUsablePrice(value: unknown): value is number {
+  return isPositiveFinite(value) && value >= PRICE_MIN && value <= PRICE_MAX;
+}

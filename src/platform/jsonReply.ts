@@ -12,6 +12,8 @@ export type JsonBody =
 export interface JsonResponse {
   status: number;
   body: JsonBody;
+  /** The reply's Retry-After header as it came, when it had one. */
+  retryAfter?: string;
 }
 
 /**
@@ -106,12 +108,23 @@ export function readJson(text: string, keep?: ElementFields): JsonBody {
   return { parsed: true, value: keep === undefined ? value : keepFields(value, keep) };
 }
 
-/** Fetches a JSON reply on this thread. */
+/**
+ * Fetches a JSON reply on this thread. `cache` goes to fetch as it is: the browser passes
+ * 'no-store', since it holds a second GET of an address until the first has ended.
+ */
 export async function fetchJson(
   url: string,
   keep?: ElementFields,
   signal?: AbortSignal,
+  cache?: RequestCache,
 ): Promise<JsonResponse> {
-  const response = await (signal === undefined ? fetch(url) : fetch(url, { signal }));
-  return { status: response.status, body: readJson(await response.text(), keep) };
+  const init: RequestInit = {};
+  if (signal !== undefined) init.signal = signal;
+  if (cache !== undefined) init.cache = cache;
+  const response = await fetch(url, init);
+  const body = readJson(await response.text(), keep);
+  const retryAfter = response.headers.get('retry-after');
+  return retryAfter === null
+    ? { status: response.status, body }
+    : { status: response.status, body, retryAfter };
 }

@@ -20,6 +20,10 @@ interface Waiting {
   readonly reject: (error: unknown) => void;
 }
 
+// Exchange replies are never cached, and a browser holds a second GET of an address behind the
+// first while the cache could serve it: a slow host would get only every other reply read.
+const NO_STORE: RequestCache = 'no-store';
+
 /** The worker while it serves; null once it could not start or has failed. */
 let worker: Worker | null | undefined;
 let nextId = 1;
@@ -41,7 +45,11 @@ function settle(answer: JsonWorkerAnswer): void {
   if (entry === undefined) return;
   waiting.delete(answer.id);
   if ('error' in answer) entry.reject(errorFrom(answer.error));
-  else entry.resolve({ status: answer.status, body: takeBody(answer.passed) });
+  else {
+    const body = takeBody(answer.passed);
+    const { status, retryAfter } = answer;
+    entry.resolve(retryAfter === undefined ? { status, body } : { status, body, retryAfter });
+  }
 }
 
 /**
@@ -55,7 +63,7 @@ function giveUp(reason: string): void {
   const owed = [...waiting.values()];
   waiting.clear();
   for (const entry of owed)
-    fetchJson(entry.url, undefined, entry.signal).then(entry.resolve, entry.reject);
+    fetchJson(entry.url, undefined, entry.signal, NO_STORE).then(entry.resolve, entry.reject);
 }
 
 function theWorker(): Worker | null {
@@ -81,7 +89,7 @@ function viaWorker(
   keep: ElementFields | undefined,
   signal: AbortSignal | undefined,
 ): Promise<JsonResponse> {
-  if (theWorker() === null) return fetchJson(url, undefined, signal);
+  if (theWorker() === null) return fetchJson(url, undefined, signal, NO_STORE);
   return new Promise((resolve, reject) => {
     const id = nextId++;
     waiting.set(id, { url, signal, resolve, reject });

@@ -9,7 +9,12 @@ export type JsonWorkerRequest =
   | { readonly id: number; readonly abort: true };
 
 export type JsonWorkerAnswer =
-  | { readonly id: number; readonly status: number; readonly passed: PassedBody }
+  | {
+      readonly id: number;
+      readonly status: number;
+      readonly passed: PassedBody;
+      readonly retryAfter?: string;
+    }
   | { readonly id: number; readonly error: { readonly name: string; readonly message: string } };
 
 interface WorkerScope {
@@ -35,10 +40,13 @@ scope.onmessage = (event) => {
   const { id, url, keep } = request;
   const controller = new AbortController();
   inFlight.set(id, controller);
-  fetchJson(url, keep, controller.signal).then(
-    ({ status, body }) => {
+  fetchJson(url, keep, controller.signal, 'no-store').then(
+    ({ status, body, retryAfter }) => {
       inFlight.delete(id);
-      scope.postMessage({ id, status, passed: passBody(body) });
+      const passed = passBody(body);
+      scope.postMessage(
+        retryAfter === undefined ? { id, status, passed } : { id, status, passed, retryAfter },
+      );
     },
     (error: unknown) => {
       inFlight.delete(id);

@@ -66,7 +66,7 @@ export interface BoardWork {
  * asks for, whoever starts them (start-up, timer, lifecycle, selector).
  */
 export class TrackedMarketData implements BoardMarketData, BoardWork {
-  private readonly running = new Set<Promise<void>>();
+  private readonly running = new Set<Promise<unknown>>();
   private refreshCount = 0;
 
   constructor(private readonly inner: BoardMarketData) {}
@@ -79,7 +79,7 @@ export class TrackedMarketData implements BoardMarketData, BoardWork {
     return this.inner.validSymbols(market);
   }
 
-  refresh(market: Currencies): Promise<void> {
+  refresh(market: Currencies): ReturnType<BoardMarketData['refresh']> {
     this.refreshCount++;
     return this.follow(this.inner.refresh(market));
   }
@@ -112,7 +112,7 @@ export class TrackedMarketData implements BoardMarketData, BoardWork {
     return this.running.size;
   }
 
-  private follow(work: Promise<void>): Promise<void> {
+  private follow<T>(work: Promise<T>): Promise<T> {
     this.running.add(work);
     const done = () => {
       this.running.delete(work);

@@ -3,13 +3,15 @@
 import { createServer, type IncomingMessage, type Server, type ServerResponse } from 'node:http';
 import type { AddressInfo } from 'node:net';
 
-interface FixtureReply {
+export interface FixtureReply {
   /** 200 when left out. */
   status?: number;
   /** Sent as it is when text, as JSON otherwise. */
   body?: unknown;
   /** Holds the reply back this long. */
   delayMs?: number;
+  /** Extra reply headers, such as Retry-After. */
+  headers?: Record<string, string>;
 }
 
 /** A fixed reply, or one made from the request's address (path and query). */
@@ -85,6 +87,7 @@ export class FixtureServer {
       const body = typeof reply.body === 'string' ? reply.body : JSON.stringify(reply.body ?? null);
       response.writeHead(reply.status ?? 200, {
         'content-type': 'application/json; charset=utf-8',
+        ...reply.headers,
       });
       response.end(body);
     };
