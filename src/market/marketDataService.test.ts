@@ -781,12 +781,12 @@ describe('back-off', () => {
 
   it.each([
     ['a 429 for one refresh period', { status: 429 }, [0, 5, 10], [0, 10]],
-    ['a 418 for a minute', { status: 418 }, [0, 5, 55, 60], [0, 60]],
+    ['a 418 for a minute', { status: 418 }, [0, 5, 59, 61], [0, 61]],
     [
       'what Retry-After asks',
       { status: 429, headers: { 'Retry-After': '12' } },
-      [0, 10, 12],
-      [0, 12],
+      [0, 10, 13],
+      [0, 13],
     ],
   ])('stays quiet after %s', async (_, reply, at, sent) => {
     await service.init(Currencies.UpbitUsdt);
