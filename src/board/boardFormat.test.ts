@@ -16,22 +16,42 @@ describe('board number formats', () => {
     [999.99, '999'],
     [1000, '1,000'],
     [51234567.89, '51,234,567'],
-    [0.5, '0'],
+    [100, '100'],
     [undefined, '-'],
+    // Below 100 won: 4 significant digits, no trailing zeros, never an exponent.
+    [99.996, '100'],
+    [58.42, '58.42'],
+    [58.4, '58.4'],
+    [55.2, '55.2'],
+    [1.553, '1.553'],
+    [1, '1'],
+    [0.5, '0.5'],
+    [0.01423, '0.01423'],
+    [0.014234, '0.01423'],
+    [5.485e-5, '0.00005485'],
+    [5.485e-7, '0.0000005485'],
+    [1e-12, '0.000000000001'],
   ])('price %p -> %p', (value, text) => {
     expect(formatPrice(value)).toBe(text);
   });
 
-  // The prices were once drawn by the platform's number format; the hand-written grouping must
-  // draw every one of them the same, past the 2^53 and 1e21 limits of plain digits too.
+  // From 100 won up the prices were once drawn by the platform's number format; the hand-written
+  // grouping must draw every one of them the same, past the 2^53 and 1e21 limits of plain digits
+  // too. Below 100 won the platform's format to 4 significant digits reads the same.
   const koreanWon = new Intl.NumberFormat('ko-KR', { maximumFractionDigits: 0 });
-  const asBefore = (value: number) => koreanWon.format(Math.trunc(value));
+  const cheapWon = new Intl.NumberFormat('ko-KR', {
+    maximumSignificantDigits: 4,
+    maximumFractionDigits: 20,
+  });
+  const asBefore = (value: number) =>
+    value >= 1e-12 && value < 100 ? cheapWon.format(value) : koreanWon.format(Math.trunc(value));
 
   it.each([
     0,
     -0,
     0.4,
     -0.4,
+    99.94,
     -1234.9,
     999_999,
     1_000_000,
@@ -50,9 +70,15 @@ describe('board number formats', () => {
 
   it('groups any finite price as the number format does', () => {
     fc.assert(
-      fc.property(fc.double({ noNaN: true, noDefaultInfinity: true }), (value) => {
-        expect(formatPrice(value)).toBe(asBefore(value));
-      }),
+      fc.property(
+        fc.oneof(
+          fc.double({ noNaN: true, noDefaultInfinity: true }),
+          fc.double({ min: 1e-12, max: 100, noNaN: true }),
+        ),
+        (value) => {
+          expect(formatPrice(value)).toBe(asBefore(value));
+        },
+      ),
       { numRuns: 2000 },
     );
   });
@@ -61,6 +87,9 @@ describe('board number formats', () => {
     [3.14159, '3.1%'],
     [-2.25, '-2.3%'],
     [0, '0.0%'],
+    [-0.04, '0.0%'],
+    [-0, '0.0%'],
+    [-0.06, '-0.1%'],
     [12345.67, '12345.7%'],
     [undefined, '-'],
   ])('percent %p -> %p', (value, text) => {
@@ -87,11 +116,12 @@ describe('average premium and its tone', () => {
   const rowWith = (usdt?: number, idr?: number) =>
     Object.assign(new PremiumRow(), { usdtPremium: usdt, idrPremium: idr });
 
-  it('averages only present premiums of the chosen market, 0 when there are none', () => {
+  it('averages only present premiums of the chosen market, none when there are none', () => {
     const rows = [rowWith(2, undefined), rowWith(undefined, 5), rowWith(-1, 1)];
     expect(averagePremium(rows, Currencies.HuobiUsdt)).toBe(0.5);
     expect(averagePremium(rows, Currencies.UpbitIdr)).toBe(3);
-    expect(averagePremium([rowWith()], Currencies.UpbitUsdt)).toBe(0);
+    expect(averagePremium([rowWith()], Currencies.UpbitUsdt)).toBeUndefined();
+    expect(formatPercent(averagePremium([], Currencies.UpbitUsdt))).toBe('-');
   });
 
   it.each([
@@ -99,6 +129,7 @@ describe('average premium and its tone', () => {
     [-0.1, 'low'],
     [0, 'base'],
     [NaN, 'base'],
+    [undefined, 'base'],
   ])('%p is drawn %p', (value, tone) => {
     expect(averageTone(value)).toBe(tone);
   });

@@ -7,6 +7,8 @@ import type { PremiumRow } from './premiumRow';
 /** Below this, a price keeps its leading digits rather than whole won. */
 const CHEAP_BELOW = 100;
 const CHEAP_DIGITS = 4;
+/** Below this a figure is no price at all: its digits would run to hundreds. */
+const CHEAP_FROM = 1e-12;
 
 /**
  * Whole won, truncated toward zero, grouped by three with commas; "-" when absent. A price below
@@ -15,7 +17,7 @@ const CHEAP_DIGITS = 4;
  */
 export function formatPrice(value: number | undefined): string {
   if (value === undefined || !Number.isFinite(value)) return '-';
-  if (value > 0 && value < CHEAP_BELOW) return significantDigits(value);
+  if (value >= CHEAP_FROM && value < CHEAP_BELOW) return significantDigits(value);
   // Written by hand rather than with Intl.NumberFormat: building the first number format loads
   // the locale data, a noticeable part of start-up on a slow phone. The output is the same,
   // down to the sign of a price between -1 and 0.

@@ -47,7 +47,15 @@ describe('rowLabel', () => {
       Currencies.UpbitIdr,
       '업비트 IDR',
       KO,
-      `${FSI}BTC${PDI}, 업비트 KRW 130,301,000, 업비트 IDR 129,000,000, 프리미엄 -0.0%`,
+      `${FSI}BTC${PDI}, 업비트 KRW 130,301,000, 업비트 IDR 129,000,000, 프리미엄 0.0%`,
+    ],
+    [
+      'a coin below one won, its digits spoken as shown',
+      row({ symbol: 'SHIB', krwPrice: 0.01423, usdtPriceInKrw: 0.01401, usdtPremium: 1.57 }),
+      Currencies.HuobiUsdt,
+      'Huobi USDT',
+      EN,
+      `${FSI}SHIB${PDI}, Upbit KRW 0.01423, Huobi USDT 0.01401, Premium 1.6%`,
     ],
     [
       'the highest line',
