@@ -72,6 +72,12 @@ function expectOnSimulator(b: BoardHarness): void {
   expect(rowsOffSimulator(b.state, sim.snapshot())).toEqual([]);
 }
 
+function expectNoPremium(b: BoardHarness, market: Currencies): void {
+  const rows = b.view().rows ?? [];
+  expect(rows.map((row) => rowPremium(row, market))).toEqual(rows.map(() => undefined));
+  expect(rows.some((row) => row.isHighest === true || row.isLowest === true)).toBe(false);
+}
+
 function failureLines(b: BoardHarness): string[] {
   return b.lines.filter((l) => l.startsWith('코인 가격 갱신 중 에러 발생 '));
 }
@@ -84,6 +90,11 @@ type During =
   | { kind: 'read' }
   /** The reply carries no prices: every premium without value, no marks, nothing shown as 0. */
   | { kind: 'blank'; line: string }
+  /**
+   * The foreign call fails while the won call answers: fresh won prices beside no foreign
+   * price, and this line in the log.
+   */
+  | { kind: 'partial'; line: string | RegExp }
   /** The requests never come back while it lasts; nothing is logged as failed. */
   | { kind: 'held' }
   /** The replies come back after the next tick has sent its own request. */
@@ -105,6 +116,8 @@ interface TickerEndpoint {
   priceField: string;
   missing: Fault;
   missingDuring: During;
+  /** What a failed call of this endpoint leaves: the only call, or one of two. */
+  failed: 'kept' | 'partial';
 }
 
 const tickerEndpoints: TickerEndpoint[] = [
@@ -117,6 +130,7 @@ const tickerEndpoints: TickerEndpoint[] = [
     priceField: 'trade_price',
     missing: { missingField: 'trade_price' },
     missingDuring: { kind: 'blank', line: NO_PREMIUM },
+    failed: 'kept',
   },
   {
     endpoint: 'upbitIdTicker',
@@ -127,6 +141,7 @@ const tickerEndpoints: TickerEndpoint[] = [
     priceField: 'trade_price',
     missing: { missingField: 'trade_price' },
     missingDuring: { kind: 'blank', line: NO_PREMIUM },
+    failed: 'partial',
   },
   {
     endpoint: 'huobiTickers',
@@ -137,9 +152,10 @@ const tickerEndpoints: TickerEndpoint[] = [
     priceField: 'close',
     missing: { missingField: 'data' },
     missingDuring: {
-      kind: 'kept',
+      kind: 'partial',
       line: formatLine('후오비 티커', 'data: expected array, got undefined'),
     },
+    failed: 'partial',
   },
 ];
 
@@ -149,31 +165,22 @@ const tickerEndpoints: TickerEndpoint[] = [
 const REAL_LATE_MS = 600;
 
 function tickerCases(e: TickerEndpoint): [string, Fault, During][] {
+  const failed = (line: string | RegExp): During => ({ kind: e.failed, line });
   return [
-    ['status 500', { status: 500 }, { kind: 'kept', line: FAILED + e.statusText }],
-    ['status 404', { status: 404 }, { kind: 'kept', line: FAILED + e.statusText }],
-    ['status 429', { status: 429 }, { kind: 'kept', line: FAILED + e.statusText }],
+    ['status 500', { status: 500 }, failed(FAILED + e.statusText)],
+    ['status 404', { status: 404 }, failed(FAILED + e.statusText)],
+    ['status 429', { status: 429 }, failed(FAILED + e.statusText)],
     ['a hang', { hang: true }, { kind: 'held' }],
     ['a reply after 6 s', { delayMs: REAL_LATE_MS }, { kind: 'late' }],
-    [
-      'a body that is not JSON',
-      { notJson: true },
-      { kind: 'kept', line: formatLine(e.reply, 'JSON이 아님') },
-    ],
-    [
-      'a truncated body',
-      { truncated: true },
-      { kind: 'kept', line: formatLine(e.reply, 'JSON이 아님') },
-    ],
+    ['a body that is not JSON', { notJson: true }, failed(formatLine(e.reply, 'JSON이 아님'))],
+    ['a truncated body', { truncated: true }, failed(formatLine(e.reply, 'JSON이 아님'))],
+    // Every element unusable, or none at all: no coin has a price from that source.
     [
       `${e.priceField} of the wrong type`,
       { wrongType: e.priceField },
-      {
-        kind: 'kept',
-        line: formatLine(e.reply, `\\S*\\[\\d+\\]\\.${e.priceField}: expected number, got string`),
-      },
+      { kind: 'blank', line: NO_PREMIUM },
     ],
-    ['an empty array', { emptyArray: true }, { kind: 'read' }],
+    ['an empty array', { emptyArray: true }, { kind: 'blank', line: NO_PREMIUM }],
     [`no ${Object.values(e.missing)[0]}`, e.missing, e.missingDuring],
     ['a 5 MB body', { hugeBodyBytes: FIVE_MB }, { kind: 'read' }],
   ];
@@ -212,25 +219,22 @@ describe('ticker endpoints under faults', () => {
       const newLines = failureLines(b).slice(failuresBefore);
       if (during.kind === 'read') {
         expect(newLines).toEqual([]);
-        if (fault.emptyArray === true) {
-          // Nothing new from the faulted source: its prices are the ones from before the step.
-          const mixed = { ...sim.snapshot() };
-          if (e.endpoint === 'upbitTicker') mixed.upbit = before.upbit;
-          if (e.endpoint === 'upbitIdTicker') mixed.upbitId = before.upbitId;
-          if (e.endpoint === 'huobiTickers') mixed.huobi = before.huobi;
-          expect(rowsOffSimulator(b.state, mixed)).toEqual([]);
-          if (e.endpoint === 'upbitTicker') expect(rowsNow(b.state)).toEqual(shown);
-        } else {
-          expectOnSimulator(b);
-        }
+        expectOnSimulator(b);
       } else if (during.kind === 'kept') {
         expect(newLines).toEqual([expect.stringMatching(during.line)]);
         expect(rowsNow(b.state)).toEqual(shown);
+      } else if (during.kind === 'partial') {
+        expect(newLines).toEqual([expect.stringMatching(during.line), NO_PREMIUM]);
+        expectNoPremium(b, e.market);
+        // The won call answered: its prices are the simulator's, not the ones before the step.
+        const won = sim.snapshot().upbit;
+        const rows = b.view().rows ?? [];
+        expect(rows.map((row) => row.krwPrice)).toEqual(
+          rows.map((row) => won[`KRW-${row.symbol ?? ''}`]),
+        );
       } else {
         expect(newLines).toEqual([during.line]);
-        const rows = b.view().rows ?? [];
-        expect(rows.map((row) => rowPremium(row, e.market))).toEqual(rows.map(() => undefined));
-        expect(rows.some((row) => row.isHighest === true || row.isLowest === true)).toBe(false);
+        expectNoPremium(b, e.market);
       }
       sim.setFault(e.endpoint, null);
     }
