@@ -274,7 +274,8 @@ export class MarketDataService {
         error: new ExchangeCallError(failedText, isCodeNotFound(response.status, response.body)),
       };
     }
-    const refused = huobiErrorCode(response.body);
+    // Huobi answers its errors with status 200.
+    const refused = url === this.huobiTickersUrl() ? huobiErrorCode(response.body) : undefined;
     if (refused !== undefined) return { ok: false, error: new Error(`${failedText}: ${refused}`) };
     const prices: PriceMap = new Map();
     try {
@@ -315,7 +316,10 @@ export class MarketDataService {
   private async get(host: string, url: string, keep: ElementFields): Promise<JsonResponse> {
     this.backoff.check(host);
     const response = await getJson(url, { timeoutMs: this.timeoutMs, keep });
-    const huobiError = response.status === 200 ? huobiErrorCode(response.body) : undefined;
+    const huobiError =
+      url === this.huobiTickersUrl() && response.status === 200
+        ? huobiErrorCode(response.body)
+        : undefined;
     if (response.status === 418) this.backoff.limited(host, 'blocked', response.retryAfter);
     else if (response.status === 429 || huobiError === HUOBI_TOO_MANY) {
       this.backoff.limited(host, 'tooMany', response.retryAfter);

@@ -55,6 +55,7 @@ const TIMEOUT_MS = DEEP ? 1_800_000 : 60_000;
 const LIST = '/v1/market/all';
 const TICKERS = '/v1/ticker';
 const IDR = '/id/v1/ticker';
+const ID_LIST = '/id/v1/market/all';
 const HUOBI = '/huobi/market/tickers';
 const FOREX = '/v1/forex/recent';
 
@@ -80,7 +81,7 @@ let restoreLog: () => void;
 
 beforeAll(async () => {
   server = await FixtureServer.start();
-  for (const path of [LIST, TICKERS, IDR, HUOBI, FOREX]) {
+  for (const path of [LIST, ID_LIST, TICKERS, IDR, HUOBI, FOREX]) {
     server.route(path, () => ({ body: bodies[path] ?? '' }));
   }
   // The services log every request address; thousands of runs need none of them.
@@ -98,6 +99,7 @@ beforeEach(() => {
     [TICKERS]: WON_TICKERS,
     [HUOBI]: HUOBI_LISTING,
     [IDR]: '[]',
+    [ID_LIST]: JSON.stringify(IDR_CODES.map((market) => ({ market, english_name: 'Coin' }))),
     [FOREX]: '[]',
   });
 });
@@ -119,12 +121,31 @@ async function outcome(run: () => Promise<unknown>): Promise<unknown> {
   }
 }
 
+/** What went wrong in a refresh: its own failure, or that of the one call that failed. */
+async function refreshOutcome(service: MarketDataService, market: Currencies): Promise<unknown> {
+  try {
+    const report = await service.refresh(market);
+    return report.failures[0];
+  } catch (error) {
+    return error;
+  }
+}
+
 /** Refused bodies fail with a format error that names the reply and says what did not match. */
 const NO_COMPARABLE_COINS = '업비트 리스트 응답에 비교 가능한 코인이 없음';
 
-function expectRefusal(error: unknown, kind: ReplyKind, refused: boolean): void {
+function expectRefusal(
+  error: unknown,
+  kind: ReplyKind,
+  refused: boolean,
+  reportedError = false,
+): void {
   if (!refused) {
     expect(error).toBeUndefined();
+    return;
+  }
+  if (reportedError) {
+    expect((error as Error).message).toMatch(/에러 발생/);
     return;
   }
   expect(error).toBeInstanceOf(ReplyFormatError);
@@ -175,8 +196,8 @@ describe('ticker replies', () => {
         const before = new Map(service.priceMap);
         const wasRefreshed = service.refreshed.get(Currencies.UpbitUsdt);
         bodies[TICKERS] = body;
-        const error = await outcome(() => service.refresh(Currencies.UpbitUsdt));
-        const expected = expectedTickers(body, before);
+        const error = await refreshOutcome(service, Currencies.UpbitUsdt);
+        const expected = expectedTickers(body, CODES, before);
         tally.add(expected.refused);
         expectRefusal(error, UPBIT_TICKERS, expected.refused);
         expect(entries(service.priceMap)).toStrictEqual(entries(expected.entries));
@@ -197,13 +218,17 @@ describe('ticker replies', () => {
       fc.asyncProperty(replyBodies(upbitTickerModel(IDR_CODES)), async (body) => {
         const before = new Map(service.idrPriceMap);
         bodies[IDR] = body;
-        const error = await outcome(() => service.refresh(Currencies.UpbitIdr));
-        const expected = expectedTickers(body, before);
+        const error = await refreshOutcome(service, Currencies.UpbitIdr);
+        const expected = expectedTickers(body, IDR_CODES, before);
         tally.add(expected.refused);
         expectRefusal(error, IDR_TICKERS, expected.refused);
-        expect(entries(service.idrPriceMap)).toStrictEqual(entries(expected.entries));
+        // A refused rupiah reply is a failed call beside a good won one: no rupiah price stays.
+        const idr = expected.refused
+          ? new Map(IDR_CODES.map((c) => [c, undefined]))
+          : expected.entries;
+        expect(entries(service.idrPriceMap)).toStrictEqual(entries(idr));
         expect(entries(service.priceMap)).toStrictEqual(
-          entries(expectedTickers(WON_TICKERS).entries),
+          entries(expectedTickers(WON_TICKERS, CODES).entries),
         );
         expectOnlyNumbers(service.idrPriceMap);
       }),
@@ -214,18 +239,22 @@ describe('ticker replies', () => {
   it('Huobi tickers fill the USDT prices of the comparable coins only', async () => {
     const service = newService();
     await service.init(Currencies.HuobiUsdt);
-    const comparable = service.validSymbolSets.get(Currencies.HuobiUsdt) ?? new Set<string>();
+    const comparable = service.validSymbols(Currencies.HuobiUsdt);
     expect([...comparable].sort()).toEqual(['BTC', 'ETH', 'XRP']);
     const tally = new Tally();
     await check(
       fc.asyncProperty(replyBodies(huobiTickerModel), async (body) => {
         const before = new Map(service.huobiPriceMap);
         bodies[HUOBI] = body;
-        const error = await outcome(() => service.refresh(Currencies.HuobiUsdt));
+        const error = await refreshOutcome(service, Currencies.HuobiUsdt);
         const expected = expectedHuobiTickers(body, comparable, before);
         tally.add(expected.refused);
-        expectRefusal(error, HUOBI_TICKERS, expected.refused);
-        expect(entries(service.huobiPriceMap)).toStrictEqual(entries(expected.entries));
+        expectRefusal(error, HUOBI_TICKERS, expected.refused, expected.reportedError);
+        const codes = comparable.map((coin) => `USDT-${coin}`);
+        const huobi = expected.refused
+          ? new Map(codes.map((c) => [c, undefined]))
+          : expected.entries;
+        expect(entries(service.huobiPriceMap)).toStrictEqual(entries(huobi));
         expectOnlyNumbers(service.huobiPriceMap);
         for (const key of service.huobiPriceMap.keys()) {
           expect(['USDT-BTC', 'USDT-ETH', 'USDT-XRP']).toContain(key);
@@ -321,7 +350,7 @@ describe('market list replies', () => {
           expect(service.initialized.get(Currencies.HuobiUsdt)).toBe(false);
           return;
         }
-        expectRefusal(error, HUOBI_TICKERS, expected.refused);
+        expectRefusal(error, HUOBI_TICKERS, expected.refused, expected.reportedError);
         expect(service.initialized.get(Currencies.HuobiUsdt)).toBe(!expected.refused);
         if (expected.entries !== undefined) {
           await expectCatalogue(service, Currencies.HuobiUsdt, expected.entries);

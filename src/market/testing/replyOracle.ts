@@ -7,6 +7,8 @@ export type Price = number | undefined;
 export interface Expected<T> {
   readonly refused: boolean;
   readonly entries: T;
+  /** Refused as an error the exchange itself reported (Huobi's status "error"), not a format. */
+  readonly reportedError?: boolean;
 }
 
 type Fields = Record<string, unknown>;
@@ -30,9 +32,9 @@ function asPrice(value: unknown): Price {
   return typeof value === 'number' ? value : undefined;
 }
 
-// A zero or negative price is kept as no price at all.
-function asPositivePrice(value: unknown): Price {
-  return typeof value === 'number' && value > 0 ? value : undefined;
+// A price outside a trillionth to a quadrillion (or not a number) is no price at all.
+function asUsablePrice(value: unknown): Price {
+  return typeof value === 'number' && value >= 1e-12 && value <= 1e15 ? value : undefined;
 }
 
 // A rate is shown as it is, so one that JavaScript writes with an exponent is refused.
@@ -71,39 +73,55 @@ function run<T>(entries: T, read: (entries: T) => void): Expected<T> {
   }
 }
 
-/** Upbit or Upbit Indonesia tickers: market code to trade price, written onto `start`. */
+/**
+ * Upbit or Upbit Indonesia tickers: every asked code gets the reply's usable trade price or none,
+ * written onto `start`; an element that cannot be read costs only its own code. A body that is
+ * not an array is refused and leaves `start` as it was.
+ */
 export function expectedTickers(
   body: string,
+  asked: readonly string[],
   start: ReadonlyMap<string, Price> = new Map(),
 ): Expected<Map<string, Price>> {
   return run(new Map(start), (map) => {
+    const got = new Map<string, Price>();
     for (const item of items(body, '')) {
-      if (!isFields(item) || !textOrNone(item.market) || !priceOrNone(item.trade_price)) {
-        throw new Refused();
-      }
-      if (typeof item.market !== 'string') continue;
-      map.set(item.market, asPositivePrice(item.trade_price));
+      if (!isFields(item)) continue;
+      const market = item.market;
+      if (typeof market !== 'string') continue;
+      got.set(market, priceOrNone(item.trade_price) ? asUsablePrice(item.trade_price) : undefined);
     }
+    for (const code of asked) map.set(code, got.get(code));
   });
 }
 
-/** Huobi tickers: "USDT-" + coin to close, for the comparable coins only. */
+/** Huobi's own error, which it answers with status 200: a status other than "ok". */
+function huobiRefused(body: string): boolean {
+  try {
+    const root = JSON.parse(body) as unknown;
+    return isFields(root) && root.status !== undefined && root.status !== 'ok';
+  } catch {
+    return false;
+  }
+}
+
+/** Huobi tickers: "USDT-" + coin to the close of the exact pair "<coin>usdt", for the coins asked. */
 export function expectedHuobiTickers(
   body: string,
-  comparable: ReadonlySet<string>,
+  comparable: readonly string[],
   start: ReadonlyMap<string, Price> = new Map(),
 ): Expected<Map<string, Price>> {
+  if (huobiRefused(body)) return { refused: true, reportedError: true, entries: new Map(start) };
   return run(new Map(start), (map) => {
+    const got = new Map<string, Price>();
+    const wanted = new Map(comparable.map((coin) => [`${coin.toLowerCase()}usdt`, coin]));
     for (const item of items(body, 'data')) {
-      if (!isFields(item) || !textOrNone(item.symbol)) throw new Refused();
-      if (typeof item.symbol !== 'string') continue;
-      const at = item.symbol.indexOf('usdt');
-      if (at < 0) continue;
-      const coin = item.symbol.slice(0, at).toUpperCase();
-      if (!comparable.has(coin)) continue;
-      if (!priceOrNone(item.close)) throw new Refused();
-      map.set(`USDT-${coin}`, asPositivePrice(item.close));
+      if (!isFields(item) || typeof item.symbol !== 'string') continue;
+      const coin = wanted.get(item.symbol);
+      if (coin === undefined) continue;
+      got.set(`USDT-${coin}`, priceOrNone(item.close) ? asUsablePrice(item.close) : undefined);
     }
+    for (const coin of comparable) map.set(`USDT-${coin}`, got.get(`USDT-${coin}`));
   });
 }
 
@@ -164,11 +182,12 @@ export function expectedUpbitCatalogue(body: string): Expected<Catalogue | undef
   return { refused: outcome.refused, entries: catalogue };
 }
 
-/** Catalogue of the Huobi market: won coins for which Huobi has a "<coin>usdt…" pair. */
+/** Catalogue of the Huobi market: won coins for which Huobi has the pair "<coin>usdt". */
 export function expectedHuobiCatalogue(
   upbitBody: string,
   huobiBody: string,
 ): Expected<Catalogue | undefined> {
+  if (huobiRefused(huobiBody)) return { refused: true, reportedError: true, entries: undefined };
   let catalogue: Catalogue | undefined;
   const outcome = run(undefined, () => {
     const won = new Set(
@@ -179,10 +198,9 @@ export function expectedHuobiCatalogue(
     const symbols = new Set<string>();
     for (const item of items(huobiBody, 'data')) {
       if (!isFields(item) || typeof item.symbol !== 'string') throw new Refused();
-      const at = item.symbol.indexOf('usdt');
-      if (at <= 0) continue;
-      const base = item.symbol.slice(0, at);
-      if (won.has(base)) symbols.add(base.toUpperCase());
+      if (!item.symbol.endsWith('usdt')) continue;
+      const base = item.symbol.slice(0, -4);
+      if (base !== '' && won.has(base)) symbols.add(base.toUpperCase());
     }
     catalogue = { symbols, codes: [...symbols].map((s) => `KRW-${s}`) };
   });
