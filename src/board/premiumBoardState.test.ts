@@ -139,6 +139,28 @@ describe('start-up', () => {
     expect(fresh.backend.items.get('korvane.dollar')).toBe(JSON.stringify(s.usdKrw));
   });
 
+  it('a forex reply without the rupiah rate starts the dollar markets, and rupiah falls back on its own', async () => {
+    sim.setFault('forex', { dropCoin: 'IDR' });
+    const b = start();
+    await until(() => b.view().loaded, 'the first refresh');
+    expect([b.view().usdRate, b.view().idrRate]).toEqual([sim.snapshot().usdKrw, undefined]);
+    expect(b.snackBars.history).toEqual([]);
+    expect(b.closeRequests).toEqual([]);
+    expectRowsMatchSimulator(b);
+    expect(b.backend.items.has('korvane.idr')).toBe(false);
+
+    // Upbit IDR without a rate: every rupiah premium is missing, nothing is made up.
+    await b.state.onMarketSelected('UpbitIdr');
+    await b.work.idle();
+    expect(b.view().targetCurrency).toBe(Currencies.UpbitIdr);
+    expect(b.view().rows!.every((row) => row.idrPremium === undefined)).toBe(true);
+
+    b.stop();
+    const stored = start({ dollar: 1234.5, idr: 8.25 });
+    await until(() => stored.view().loaded, 'the start with a stored rupiah rate');
+    expect([stored.view().usdRate, stored.view().idrRate]).toEqual([sim.snapshot().usdKrw, 8.25]);
+  });
+
   it('a stored rate of the wrong type is logged and counts as no stored rate', async () => {
     sim.setFault('forex', { status: 503 });
     const b = start({ dollar: 'a lot', idr: 8.25 });
@@ -567,6 +589,26 @@ describe('prices that are not fresh', () => {
     await ticks(b, 3);
     expect(b.view().stale).toBe(true);
     expect(b.snackBars.history).toEqual([TEXTS.failedToGetCurrency, TEXTS.failedToGetCurrency]);
+  });
+});
+
+describe('the freshness cue', () => {
+  it('counts refreshes that brought no prices, not ticks: prices that come back late grey nothing', async () => {
+    const b = start({ targetCurrency: 'UpbitUsdt' });
+    await until(() => b.view().loaded && b.work.pending === 0, 'the first refresh');
+    sim.setFault('upbitTicker', { hang: true });
+    for (let i = 1; i <= 2; i++) {
+      await jest.advanceTimersByTimeAsync(REFRESH_PERIOD_MS);
+      await until(() => sim.inFlight() === i, `held request ${i}`);
+    }
+    // The host answers in the third tick, held requests and all.
+    sim.reset();
+    sim.step(1);
+    await jest.advanceTimersByTimeAsync(REFRESH_PERIOD_MS);
+    await b.work.idle();
+    expect(b.view().stale).toBe(false);
+    expect(b.snackBars.history).toEqual([]);
+    expectRowsMatchSimulator(b);
   });
 });
 
