@@ -52,15 +52,22 @@ export interface Rates {
   idrPer100: number;
 }
 
-/** Whole won, truncated, grouped by three with commas. */
+const CHEAP = new Intl.NumberFormat('ko-KR', {
+  maximumSignificantDigits: 4,
+  maximumFractionDigits: 20,
+});
+
+/** Whole won, truncated, grouped by three with commas; below 100 won, 4 significant digits. */
 function wonText(value: number): string {
+  if (value > 0 && value < 100) return CHEAP.format(value);
   const whole = Math.trunc(value);
   const digits = String(Math.abs(whole)).replace(/\B(?=(\d{3})+(?!\d))/g, ',');
   return (whole < 0 ? '-' : '') + digits;
 }
 
 function percentText(value: number): string {
-  return value.toFixed(1) + '%';
+  const text = value.toFixed(1);
+  return (text === '-0.0' ? '0.0' : text) + '%';
 }
 
 function rateText(market: Market, rates: Rates, won: string): string {
@@ -133,7 +140,8 @@ export function expectedBoard(
     if (lowest < 0 || premium < (figures[lowest]?.premium ?? 0)) lowest = i;
   });
   const present = figures.flatMap((f) => (f.premium === undefined ? [] : [f.premium]));
-  const average = present.length === 0 ? 0 : present.reduce((a, b) => a + b, 0) / present.length;
+  const average =
+    present.length === 0 ? undefined : present.reduce((a, b) => a + b, 0) / present.length;
 
   return {
     rows: figures.map((f, i) => ({
@@ -143,8 +151,9 @@ export function expectedBoard(
       premium: f.premium === undefined ? '-' : percentText(f.premium),
       tone: i === lowest ? 'low' : i === highest ? 'high' : 'base',
     })),
-    average: percentText(average),
-    averageTone: average > 0 ? 'high' : average < 0 ? 'low' : 'base',
+    average: average === undefined ? '-' : percentText(average),
+    averageTone:
+      average === undefined ? 'base' : average > 0 ? 'high' : average < 0 ? 'low' : 'base',
     rate: rateText(market, rates, won),
   };
 }
