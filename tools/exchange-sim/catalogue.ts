@@ -10,7 +10,7 @@ import { createRandom, type Random } from './random';
 
 export type UpbitQuote = 'KRW' | 'BTC' | 'USDT';
 
-interface ListedMarket {
+export interface ListedMarket {
   market: string;
   quote: UpbitQuote;
   coin: string;
@@ -19,9 +19,18 @@ interface ListedMarket {
   warning: boolean;
 }
 
-type HuobiQuote = 'usdt' | 'btc' | 'eth' | 'husd' | 'ht' | 'trx' | 'usdc' | 'usdd';
+export interface IdListedMarket {
+  market: string;
+  quote: 'IDR' | 'BTC' | 'USDT';
+  coin: string;
+  englishName: string;
+  warning: boolean;
+}
+
+export type HuobiQuote = 'usdt' | 'btc' | 'eth' | 'husd' | 'ht' | 'trx' | 'usdc' | 'usdd';
 
 export interface HuobiPair {
+  /** base + quote in lower case, except for a few odd names such as btcusdt3l. */
   symbol: string;
   /** Upper-case base as Huobi names it (BTC, BTC3L, USDT). */
   base: string;
@@ -35,8 +44,8 @@ export interface Catalogue {
   coins: Map<string, CoinInfo>;
   /** Upbit's market list in served order. */
   upbitMarkets: ListedMarket[];
-  /** Coins with an IDR market on Upbit Indonesia. */
-  idrCoins: string[];
+  /** Upbit Indonesia's market list in served order: IDR, then BTC, then USDT markets. */
+  upbitIdMarkets: IdListedMarket[];
   /** Huobi's pairs in served order. */
   huobiPairs: HuobiPair[];
 }
@@ -190,5 +199,64 @@ export function buildCatalogue(seed: number, bothCount: number): Catalogue {
   pair('USDT', 'husd');
   pair('USDT', 'usdc');
 
-  return { coins, upbitMarkets, idrCoins, huobiPairs: random.shuffle(huobiPairs) };
+  // Odd names that start like a plain pair: leveraged tokens listed under an older scheme.
+  for (const base of leveragedBases.slice(0, 2)) {
+    const lower = base.toLowerCase();
+    huobiPairs.push(
+      {
+        symbol: `${lower}usdt3l`,
+        base: `${base}USDT3L`,
+        quote: 'usdt',
+        leverage: { underlying: base, factor: 3 },
+      },
+      {
+        symbol: `${lower}usdt3s`,
+        base: `${base}USDT3S`,
+        quote: 'usdt',
+        leverage: { underlying: base, factor: -3 },
+      },
+    );
+  }
+
+  const shuffledPairs = random.shuffle(huobiPairs);
+  const upbitIdMarkets = indonesiaMarkets(seed, idrCoins, huobiOwn, coins);
+  return { coins, upbitMarkets, upbitIdMarkets, huobiPairs: shuffledPairs };
+}
+
+/**
+ * Upbit Indonesia's own list: rupiah markets for part of the won coins and for some coins Korea
+ * does not list, and smaller BTC and USDT groups. Drawn from a random of its own, so the rest of
+ * the catalogue does not depend on it.
+ */
+function indonesiaMarkets(
+  seed: number,
+  wonCoins: readonly string[],
+  otherCoins: readonly CoinInfo[],
+  coins: Map<string, CoinInfo>,
+): IdListedMarket[] {
+  const random = createRandom(seed, 'indonesia');
+  const own = otherCoins
+    .filter((c) => !QUOTE_COINS.includes(c.symbol) && c.symbol !== 'HUSD')
+    .slice(0, Math.max(1, Math.round(wonCoins.length * 0.15)));
+  // Bitcoin opens the rupiah group too.
+  const idr = [
+    ...wonCoins.filter((s) => s === 'BTC'),
+    ...wonCoins.filter((s) => s !== 'BTC'),
+    ...looselyOrdered(own, random, own.length).map((c) => c.symbol),
+  ];
+  const market = (quote: IdListedMarket['quote'], symbol: string): IdListedMarket => ({
+    market: `${quote}-${symbol}`,
+    quote,
+    coin: symbol,
+    englishName: coins.get(symbol)?.english ?? symbol,
+    warning: random.chance(0.04),
+  });
+  const others = idr.filter((s) => s !== 'BTC');
+  const btc = others.filter((_, i) => i < 4 || random.chance(0.45));
+  const usdt = ['BTC', ...others.filter((_, i) => i < 4 || random.chance(0.3))];
+  return [
+    ...idr.map((s) => market('IDR', s)),
+    ...btc.map((s) => market('BTC', s)),
+    ...usdt.map((s) => market('USDT', s)),
+  ];
 }

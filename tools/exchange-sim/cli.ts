@@ -1,11 +1,14 @@
-// npm run sim -- [--port N] [--seed N] [--step-ms N] [--coins N]
-import { startExchangeSim } from './index';
+// npm run sim -- [--port N] [--seed N] [--step-ms N] [--coins N] [--lenient] [--browser-limit] [--no-limits]
+import { startExchangeSim, type SimOptions } from './index';
 
 interface CliOptions {
   port: number;
   seed: number;
   stepMs: number;
   coins: number | undefined;
+  lenient: boolean;
+  browserLimit: boolean;
+  noLimits: boolean;
 }
 
 function readNumber(flag: string, text: string | undefined, min: number): number {
@@ -23,6 +26,9 @@ function parseArgs(argv: string[]): CliOptions {
     seed: 1,
     stepMs: 5000,
     coins: undefined,
+    lenient: false,
+    browserLimit: false,
+    noLimits: false,
   };
   for (let i = 0; i < argv.length; i += 1) {
     const flag = argv[i] ?? '';
@@ -41,13 +47,29 @@ function parseArgs(argv: string[]): CliOptions {
       case '--coins':
         options.coins = readNumber(name, value(), 1);
         break;
+      case '--lenient':
+        options.lenient = true;
+        break;
+      case '--browser-limit':
+        options.browserLimit = true;
+        break;
+      case '--no-limits':
+        options.noLimits = true;
+        break;
       case '--help':
       case '-h':
-        console.log('Usage: npm run sim -- [--port N] [--seed N] [--step-ms N] [--coins N]');
+        console.log(
+          'Usage: npm run sim -- [--port N] [--seed N] [--step-ms N] [--coins N] [--lenient] [--browser-limit] [--no-limits]',
+        );
         console.log('  --port     listen port on 127.0.0.1 (default 8787, or SIM_PORT)');
         console.log('  --seed     seed of the catalogue and the price walk (default 1)');
         console.log('  --step-ms  prices move every N ms; 0 keeps them still (default 5000)');
         console.log('  --coins    coins on both the KRW and the USDT market (default 90)');
+        console.log(
+          '  --lenient  unknown ticker codes are skipped instead of failing the call (404)',
+        );
+        console.log('  --browser-limit  requests with an Origin header: one per 10 s per group');
+        console.log('  --no-limits      never answer 429 or 418 for the request rate');
         process.exit(0);
         break;
       default:
@@ -59,11 +81,18 @@ function parseArgs(argv: string[]): CliOptions {
 
 async function main(): Promise<void> {
   const options = parseArgs(process.argv.slice(2));
+  const limits: SimOptions['limits'] = options.noLimits
+    ? false
+    : options.browserLimit
+      ? { browserIntervalMs: 10_000 }
+      : {};
   const sim = await startExchangeSim({
     port: options.port,
     seed: options.seed,
     coins: options.coins,
     autoStepMs: options.stepMs > 0 ? options.stepMs : null,
+    unknownCodes: options.lenient ? 'lenient' : 'strict',
+    limits,
   });
   console.log(`Exchange simulator on ${sim.origin} (seed ${options.seed})`);
   console.log(`  Upbit            ${sim.urls.upbit}`);

@@ -2,6 +2,9 @@ import { ENDPOINTS, type Endpoint, type Fault } from './types';
 
 const FAULT_FIELDS: Record<keyof Fault, 'number' | 'boolean' | 'string'> = {
   status: 'number',
+  retryAfterS: 'number',
+  huobiError: 'string',
+  omitCode: 'string',
   delayMs: 'number',
   hang: 'boolean',
   notJson: 'boolean',
@@ -49,6 +52,15 @@ export function parseFault(value: unknown): Fault | null {
     (!Number.isInteger(parsed.status) || parsed.status < 200 || parsed.status > 599)
   ) {
     throw new Error('fault status must be an integer from 200 to 599');
+  }
+  if (parsed.retryAfterS !== undefined && !Number.isInteger(parsed.retryAfterS)) {
+    throw new Error('fault retryAfterS must be a whole number of seconds');
+  }
+  if (parsed.huobiError !== undefined && !/^[a-z0-9-]{1,64}$/.test(parsed.huobiError)) {
+    throw new Error('fault huobiError must be an error code such as "invalid-parameter"');
+  }
+  if (parsed.omitCode !== undefined && parsed.omitCode.trim() === '') {
+    throw new Error('fault omitCode must name a code such as "FRX.KRWIDR"');
   }
   if (parsed.oddPrice !== undefined && parseOddPrice(parsed.oddPrice) === null) {
     throw new Error('fault oddPrice must be "COIN=NUMBER", such as "BTC=0" or "USD=1e999"');

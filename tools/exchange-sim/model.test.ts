@@ -1,4 +1,6 @@
 import { createSimModel, type Endpoint } from './index';
+import { javaNumber, pythonNumber, writeJson } from './jsonText';
+import { idrPrice, krwPrice, krwTick } from './priceSteps';
 
 const UPBIT_TICKER_FIELDS = [
   'market',
@@ -154,12 +156,52 @@ describe('default catalogue', () => {
     expect(Math.abs(idrPremium)).toBeLessThan(0.3);
   });
 
-  it('serves rupiah tickers for about 60 of the won coins', () => {
-    const idr = Object.keys(snapshot.upbitId);
-    expect(idr.length).toBeGreaterThanOrEqual(50);
-    expect(idr.length).toBeLessThanOrEqual(70);
-    expect(idr.every((code) => quoteOf(code) === 'IDR' && krw.includes(symbolOf(code)))).toBe(true);
+  it('lists on Upbit Indonesia about a third of the won coins, coins of its own, and BTC and USDT groups', () => {
+    const idMarkets = snapshot.upbitIdMarkets.map((m) => m.market);
+    expect(Object.keys(snapshot.upbitId).sort()).toEqual([...idMarkets].sort());
+    const quotes = idMarkets.map(quoteOf);
+    // Grouped IDR, then BTC, then USDT, Bitcoin first.
+    expect(quotes.filter((q, i) => i === 0 || q !== quotes[i - 1])).toEqual(['IDR', 'BTC', 'USDT']);
+    expect(idMarkets[0]).toBe('IDR-BTC');
+    const idr = idMarkets.filter((m) => quoteOf(m) === 'IDR').map(symbolOf);
+    const wonListed = idr.filter((c) => krw.includes(c));
+    const ownCoins = idr.filter((c) => !krw.includes(c));
+    expect(wonListed.length).toBeGreaterThanOrEqual(50);
+    expect(wonListed.length / krw.length).toBeLessThan(0.5); // many won coins are absent
+    expect(ownCoins.length).toBeGreaterThanOrEqual(5);
+    expect(quotes.filter((q) => q === 'BTC').length).toBeGreaterThan(10);
+    expect(quotes.filter((q) => q === 'USDT').length).toBeGreaterThan(10);
     expect(snapshot.upbitId['IDR-BTC']).toBeGreaterThan(1e9);
+    // BTC and USDT markets are listed coins of the rupiah group.
+    expect(
+      idMarkets.filter((m) => quoteOf(m) !== 'IDR').every((m) => idr.includes(symbolOf(m))),
+    ).toBe(true);
+  });
+
+  it('gives Indonesia list elements market, english_name and market_warning only', () => {
+    const list = parseArray(model.body('upbitIdMarkets', ''));
+    expect(list).toEqual(snapshot.upbitIdMarkets);
+    expect(list.every((m) => Object.keys(m).join() === 'market,english_name,market_warning')).toBe(
+      true,
+    );
+    const warnings = new Set(list.map((m) => m.market_warning));
+    expect([...warnings].sort()).toEqual(['CAUTION', 'NONE']);
+    expect(parseArray(model.body('upbitIdMarkets', '?isDetails=true'))).toEqual(list);
+  });
+
+  it('has cheap won coins below one won and from 1 to 100 won, each price on its step', () => {
+    const won = Object.entries(snapshot.upbit).filter(([code]) => quoteOf(code) === 'KRW');
+    const prices = won.map(([, price]) => price);
+    expect(prices.filter((p) => p < 1).length).toBeGreaterThanOrEqual(3);
+    expect(prices.filter((p) => p < 0.01).length).toBeGreaterThanOrEqual(1);
+    expect(prices.filter((p) => p >= 1 && p < 100).length).toBeGreaterThanOrEqual(10);
+    for (const [code, price] of won) {
+      const tick = krwTick(price);
+      expect([code, Math.abs(Math.round(price / tick) * tick - price) < tick * 1e-6]).toEqual([
+        code,
+        true,
+      ]);
+    }
   });
 
   it('serves about 650 Huobi pairs with leveraged tokens, odd symbols and coins of its own', () => {
@@ -181,6 +223,12 @@ describe('default catalogue', () => {
       .map((s) => s.slice(0, -4))
       .filter((base) => !lowerKrw.has(base));
     expect(ownCoins.length).toBeGreaterThan(50);
+    // Odd names that begin like BTC's own pair.
+    expect(symbols).toEqual(expect.arrayContaining(['btcusdt3l', 'btcusdt3s']));
+    expect(Math.abs(snapshot.huobi.btcusdt3l! / snapshot.huobi.btcusdt! - 1)).toBeGreaterThan(0.5);
+    // Most pairs are not the dollar pair of a won coin.
+    const comparable = symbols.filter((s) => krw.some((c) => s === `${c.toLowerCase()}usdt`));
+    expect(comparable.length / symbols.length).toBeLessThan(0.35);
     const premium = snapshot.upbit['KRW-BTC']! / (snapshot.huobi.btcusdt! * snapshot.usdKrw) - 1;
     expect(premium).toBeGreaterThan(-0.05);
     expect(premium).toBeLessThan(0.1);
@@ -220,14 +268,72 @@ describe('reply shapes', () => {
     }
   });
 
-  it('answers tickers in the order the query names them and skips unknown codes', () => {
+  it('answers tickers in the order the query names them, once each', () => {
     const elements = parseArray(
-      model.body('upbitTicker', 'markets=USDT-ETH%2CKRW-NOPE,KRW-ETH,KRW-BTC,KRW-ETH'),
+      model.body('upbitTicker', 'markets=USDT-ETH%2CKRW-ETH,KRW-BTC,KRW-ETH, KRW-XRP'),
     );
-    expect(elements.map((e) => e.market)).toEqual(['USDT-ETH', 'KRW-ETH', 'KRW-BTC']);
-    expect(JSON.parse(model.body('upbitTicker', 'markets=KRW-NOPE'))).toEqual({
-      error: { name: '404', message: 'Code not found' },
-    });
+    expect(elements.map((e) => e.market)).toEqual(['USDT-ETH', 'KRW-ETH', 'KRW-BTC', 'KRW-XRP']);
+  });
+
+  const CODE_NOT_FOUND = { error: { name: 404, message: 'Code not found' } };
+  const lenient = createSimModel({ seed: 3, unknownCodes: 'lenient' });
+  const idSnapshot = lenient.snapshot();
+  const absentInIndonesia = Object.keys(lenient.snapshot().upbit)
+    .filter((code) => code.startsWith('KRW-'))
+    .map(symbolOf)
+    .find((coin) => idSnapshot.upbitId[`IDR-${coin}`] === undefined);
+
+  it.each<[string, Endpoint, string, unknown[] | null]>([
+    ['all known', 'upbitTicker', 'KRW-BTC,KRW-ETH', ['KRW-BTC', 'KRW-ETH']],
+    ['one unknown among known', 'upbitTicker', 'KRW-BTC,KRW-NOPE,KRW-ETH', ['KRW-BTC', 'KRW-ETH']],
+    ['only an unknown code', 'upbitTicker', 'KRW-NOPE', []],
+    ['a rupiah code on the won host', 'upbitTicker', 'IDR-BTC', []],
+    ['a code in lower case', 'upbitTicker', 'krw-btc,KRW-ETH', ['KRW-ETH']],
+    ['no code at all', 'upbitTicker', '', null],
+    [
+      'a won coin Indonesia does not list',
+      'upbitIdTicker',
+      `IDR-BTC,IDR-${absentInIndonesia}`,
+      ['IDR-BTC'],
+    ],
+    ['a won code on the Indonesia host', 'upbitIdTicker', 'KRW-BTC', []],
+  ])(
+    'unknown codes, %s: strict 404 for the whole call, lenient the known ones',
+    (_, endpoint, codes, known) => {
+      const strictBody = JSON.parse(model.body(endpoint, `markets=${codes}`)) as unknown;
+      const allKnown = known !== null && known.length === codes.split(',').length;
+      if (allKnown) {
+        expect(parseArray(JSON.stringify(strictBody)).map((e) => e.market)).toEqual(known);
+      } else {
+        expect(strictBody).toEqual(CODE_NOT_FOUND);
+      }
+      const lenientBody = JSON.parse(lenient.body(endpoint, `markets=${codes}`)) as unknown;
+      if (known === null) expect(lenientBody).toEqual(CODE_NOT_FOUND);
+      else expect((lenientBody as Element[]).map((e) => e.market)).toEqual(known);
+    },
+  );
+
+  it('writes Upbit numbers as Python does and Huobi numbers as Java does', () => {
+    const cheap = Object.entries(model.snapshot().upbit)
+      .filter(([code]) => code.startsWith('KRW-'))
+      .sort(([, a], [, b]) => a - b)
+      .slice(0, 5)
+      .map(([code]) => code);
+    const upbitText = model.body('upbitTicker', `markets=${cheap.join(',')}`);
+    expect(upbitText).toMatch(/:-?\d(\.\d+)?e-0\d[,}]/); // 5e-06, 5.485e-05
+    expect(upbitText).not.toMatch(/\dE/);
+    expect(upbitText).toMatch(/"timestamp":\d{13}[,}]/);
+    const prices = parseArray(upbitText).map((e) => e.trade_price);
+    expect(prices).toEqual(cheap.map((code) => model.snapshot().upbit[code]));
+
+    const huobiText = model.body('huobiTickers', '');
+    expect(huobiText).toMatch(/:\d\.\d+E-\d[,}]/); // 8.5E-6
+    expect(huobiText).toMatch(/:\d\.\d+E[1-9]\d?[,}]/); // 3.842441400825228E7
+    expect(huobiText).toMatch(/"close":\d+\.0[,}]/); // whole prices keep a decimal
+    expect(huobiText).not.toMatch(/"count":\d+\.0/);
+    expect(huobiText).not.toMatch(/\de[-+]/);
+    const closes = Object.fromEntries(huobiData(huobiText).map((d) => [d.symbol, d.close]));
+    expect(closes).toEqual(model.snapshot().huobi);
   });
 
   it('gives Huobi tickers their field set as numbers', () => {
@@ -303,5 +409,71 @@ describe('a large catalogue', () => {
     );
     expect(huobiCovered.length).toBeGreaterThan(800);
     expect(Object.keys(snapshot.upbitId).length).toBeGreaterThan(500);
+  });
+});
+
+describe('number writing', () => {
+  it.each<[number, string, string]>([
+    [5.485e-5, '5.485e-05', '5.485E-5'],
+    [8.5e-6, '8.5e-06', '8.5E-6'],
+    [-2e-5, '-2e-05', '-2.0E-5'],
+    [0.0001, '0.0001', '1.0E-4'],
+    [0.001, '0.001', '0.001'],
+    [0.0142, '0.0142', '0.0142'],
+    [97430, '97430', '97430.0'],
+    [1234.5, '1234.5', '1234.5'],
+    [1e7, '10000000', '1.0E7'],
+    [38424414.00825228, '38424414.00825228', '3.842441400825228E7'],
+    [135770000, '135770000', '1.3577E8'],
+    [1.5e16, '1.5e+16', '1.5E16'],
+    [0, '0', '0.0'],
+  ])('%p: Python %s, Java %s', (value, python, java) => {
+    expect(pythonNumber(value)).toBe(python);
+    expect(javaNumber(value)).toBe(java);
+    expect(JSON.parse(python)).toBe(value);
+    expect(JSON.parse(java)).toBe(value);
+  });
+
+  it('writes JSON that parses back to the value, whole-number keys plainly', () => {
+    const value = { a: [1e-7, 'x"y', true, null, { count: 12, ts: 1748833200120 }], b: 2.5e7 };
+    const text = writeJson(value, javaNumber, new Set(['count', 'ts']));
+    expect(text).toBe('{"a":[1.0E-7,"x\\"y",true,null,{"count":12,"ts":1748833200120}],"b":2.5E7}');
+    expect(JSON.parse(text)).toEqual(value);
+  });
+});
+
+describe('price steps', () => {
+  it.each<[number, number]>([
+    [135_771_234, 135_771_000],
+    [1_234_567, 1_234_500],
+    [523_456, 523_500],
+    [123_456, 123_450],
+    [12_345, 12_350],
+    [1234.4, 1234],
+    [999.96, 1000],
+    [583.46, 583.5],
+    [58.426, 58.43],
+    [1.55349, 1.553],
+    [0.142361, 0.1424],
+    [0.0142, 0.0142],
+    [0.0142361, 0.01424],
+    [0.00123456, 0.001235],
+    [0.000548512, 0.0005485],
+    [0.00005485, 0.00005485],
+    [0.0000548512, 0.00005485],
+    [0, 0.00000001],
+  ])('a won price of %p is served as %p', (raw, served) => {
+    expect(krwPrice(raw)).toBe(served);
+  });
+
+  it.each<[number, number]>([
+    [1_612_345_678, 1_612_346_000],
+    [15_234_567, 15_234_600],
+    [123_456.7, 123_460],
+    [2345.6, 2346],
+    [12.3456, 12.35],
+    [0.2345678, 0.2346],
+  ])('a rupiah price of %p is served as %p', (raw, served) => {
+    expect(idrPrice(raw)).toBe(served);
   });
 });

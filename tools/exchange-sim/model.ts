@@ -1,7 +1,27 @@
-import { buildCatalogue, type Catalogue, type HuobiPair, type UpbitQuote } from './catalogue';
+import {
+  buildCatalogue,
+  type Catalogue,
+  type HuobiPair,
+  type HuobiQuote,
+  type IdListedMarket,
+  type ListedMarket,
+  type UpbitQuote,
+} from './catalogue';
 import { isEmptyFault, ODD_PRICE_MARK, parseOddPrice, wrongValue } from './faults';
+import { javaNumber, pythonNumber, writeJson } from './jsonText';
+import { idrPrice, krwPrice } from './priceSteps';
 import { createRandom, type Random } from './random';
-import type { Endpoint, Fault, SimMarket, SimReply, SimSnapshot } from './types';
+import type {
+  Endpoint,
+  Fault,
+  SimExchange,
+  SimIdMarket,
+  SimListing,
+  SimMarket,
+  SimReply,
+  SimSnapshot,
+  UnknownCodes,
+} from './types';
 
 export const DEFAULT_COINS = 90;
 const MAX_COINS = 5000;
@@ -30,29 +50,6 @@ function significant(value: number, digits: number, maxDecimals: number): number
   return roundTo(value, decimals);
 }
 
-function toTick(value: number, tick: number): number {
-  return Math.max(tick, Math.round(value / tick) * tick);
-}
-
-// Roughly Upbit's won tick sizes; whole won above 1,000.
-function krwPrice(value: number): number {
-  if (value >= 2_000_000) return toTick(value, 1000);
-  if (value >= 1_000_000) return toTick(value, 500);
-  if (value >= 500_000) return toTick(value, 100);
-  if (value >= 100_000) return toTick(value, 50);
-  if (value >= 10_000) return toTick(value, 10);
-  if (value >= 1_000) return toTick(value, 1);
-  return significant(value, 4, 8);
-}
-
-function idrPrice(value: number): number {
-  if (value >= 100_000_000) return toTick(value, 1000);
-  if (value >= 10_000_000) return toTick(value, 100);
-  if (value >= 100_000) return toTick(value, 10);
-  if (value >= 1_000) return toTick(value, 1);
-  return significant(value, 4, 8);
-}
-
 const ROUNDING: Record<UpbitQuote | 'IDR', (value: number) => number> = {
   KRW: krwPrice,
   USDT: (value) => significant(value, 6, 8),
@@ -61,6 +58,23 @@ const ROUNDING: Record<UpbitQuote | 'IDR', (value: number) => number> = {
 };
 
 const huobiPrice = (value: number): number => significant(value, 6, 10);
+
+// Fields that hold whole numbers in every reply, printed without exponent or ".0".
+const UPBIT_WHOLE = new Set(['trade_timestamp', 'timestamp']);
+const HUOBI_WHOLE = new Set(['count', 'ts']);
+
+const UPBIT_QUOTES: readonly UpbitQuote[] = ['KRW', 'BTC', 'USDT'];
+const UPBIT_ID_QUOTES: readonly IdListedMarket['quote'][] = ['IDR', 'BTC', 'USDT'];
+const HUOBI_QUOTES: readonly HuobiQuote[] = [
+  'usdt',
+  'btc',
+  'eth',
+  'husd',
+  'ht',
+  'trx',
+  'usdc',
+  'usdd',
+];
 
 function pad2(value: number): string {
   return String(value).padStart(2, '0');
@@ -95,6 +109,8 @@ interface CoinState {
   usdtDev: number;
   huobiDev: number;
   stable: boolean;
+  /** Coins listed while running walk on a random of their own, leaving the others' walk as it was. */
+  random: Random | null;
 }
 
 type Venue = UpbitQuote | 'IDR' | 'HUOBI';
@@ -121,6 +137,8 @@ class Ticker {
   /** Net asset value of a leveraged token. */
   nav = 0;
   spread = 0;
+  /** Set for tickers listed while running (see CoinState.random). */
+  random: Random | null = null;
 
   constructor(
     readonly market: string,
@@ -164,24 +182,47 @@ function premiumDraw(random: Random, centre: number, major: boolean): number {
 
 export class SimModel {
   private readonly random: Random;
+  private readonly listingRandom: Random;
   private readonly catalogue: Catalogue;
   private readonly coinStates = new Map<string, CoinState>();
   private readonly upbit = new Map<string, Ticker>();
   private readonly upbitId = new Map<string, Ticker>();
   private readonly huobi: Ticker[] = [];
+  /** The lists as served, including markets listed while running (hidden ones are skipped). */
+  private readonly upbitList: ListedMarket[];
+  private readonly upbitIdList: IdListedMarket[];
+  /** Codes and pairs not served now. */
+  private readonly hidden: Record<SimExchange, Set<string>> = {
+    upbit: new Set(),
+    upbitId: new Set(),
+    huobi: new Set(),
+  };
+  /** Codes and pairs listed while running, hidden again by a reset. */
+  private readonly added: Record<SimExchange, Set<string>> = {
+    upbit: new Set(),
+    upbitId: new Set(),
+    huobi: new Set(),
+  };
+  private unknownCodes: UnknownCodes = 'strict';
   /** The dollar entry, then the rupiah one. */
   private readonly forex: [ForexEntry, ForexEntry];
   private clock = EPOCH_MS;
   private recurrence = 240;
   private cache = new Map<string, SimReply>();
 
-  constructor(seed: number, coins: number) {
+  constructor(
+    private readonly seed: number,
+    coins: number,
+  ) {
     if (!Number.isInteger(coins) || coins < 1 || coins > MAX_COINS) {
       throw new RangeError(`coins must be a whole number from 1 to ${MAX_COINS}, got ${coins}`);
     }
     if (!Number.isFinite(seed)) throw new RangeError(`seed must be a number, got ${seed}`);
     this.catalogue = buildCatalogue(seed, coins);
+    this.upbitList = [...this.catalogue.upbitMarkets];
+    this.upbitIdList = [...this.catalogue.upbitIdMarkets];
     this.random = createRandom(seed, 'prices');
+    this.listingRandom = createRandom(seed, 'listings');
     const random = this.random;
 
     [...this.catalogue.coins.values()].forEach((coin, rank) => {
@@ -204,6 +245,7 @@ export class SimModel {
         usdtDev: random.normal() * 0.001,
         huobiDev: random.normal() * 0.0008,
         stable,
+        random: null,
       });
     });
 
@@ -251,9 +293,10 @@ export class SimModel {
         usdTurnover(listed.coin) * share[listed.quote] * (entry.price / this.fairOf(listed.coin));
       this.upbit.set(listed.market, this.initialStats(entry));
     }
-    for (const coin of this.catalogue.idrCoins) {
-      const entry = this.upbitEntry(`IDR-${coin}`, coin, 'IDR');
-      entry.turnover = usdTurnover(coin) * share.IDR * (entry.price / this.fairOf(coin));
+    for (const listed of this.catalogue.upbitIdMarkets) {
+      const entry = this.upbitEntry(listed.market, listed.coin, listed.quote);
+      const part = listed.quote === 'IDR' ? share.IDR : share.IDR * 0.1;
+      entry.turnover = usdTurnover(listed.coin) * part * (entry.price / this.fairOf(listed.coin));
       this.upbitId.set(entry.market, this.initialStats(entry));
     }
     for (const pair of this.catalogue.huobiPairs) {
@@ -344,7 +387,7 @@ export class SimModel {
 
   /** Opening, 52-week marks and turnover so far today, drawn around the starting price. */
   private initialStats(entry: Ticker): Ticker {
-    const random = this.random;
+    const random = entry.random ?? this.random;
     const round = this.roundFor(entry);
     entry.open = round(entry.price * Math.exp(random.normal() * 0.025));
     entry.prevClose = entry.open;
@@ -435,21 +478,22 @@ export class SimModel {
 
     const shock = random.normal() * 0.0009;
     for (const coin of this.coinStates.values()) {
+      const walk = coin.random ?? random;
       if (coin.stable) {
-        coin.fair = 1 + (coin.fair - 1) * 0.9 + random.normal() * 0.0002;
+        coin.fair = 1 + (coin.fair - 1) * 0.9 + walk.normal() * 0.0002;
       } else {
         // Mean reversion in log price keeps long demo runs at realistic magnitudes.
         const r =
           coin.beta * shock +
-          coin.sigma * random.normal() -
+          coin.sigma * walk.normal() -
           0.0005 * (Math.log(coin.fair) - coin.logAnchor);
         coin.fair *= Math.exp(r);
         coin.lastReturn = r;
       }
-      coin.premium += 0.02 * (coin.premiumAnchor - coin.premium) + random.normal() * 0.0004;
-      coin.idrPremium += 0.02 * (coin.idrAnchor - coin.idrPremium) + random.normal() * 0.0004;
-      coin.usdtDev = coin.usdtDev * 0.7 + random.normal() * 0.0007;
-      coin.huobiDev = coin.huobiDev * 0.7 + random.normal() * 0.0005;
+      coin.premium += 0.02 * (coin.premiumAnchor - coin.premium) + walk.normal() * 0.0004;
+      coin.idrPremium += 0.02 * (coin.idrAnchor - coin.idrPremium) + walk.normal() * 0.0004;
+      coin.usdtDev = coin.usdtDev * 0.7 + walk.normal() * 0.0007;
+      coin.huobiDev = coin.huobiDev * 0.7 + walk.normal() * 0.0005;
     }
     for (const fx of this.forex) {
       fx.raw += 0.003 * (fx.anchor - fx.raw) + random.normal() * fx.sigma;
@@ -472,7 +516,7 @@ export class SimModel {
       this.advance(entry, this.roundFor(entry)(this.upbitRaw(entry)), newDay, today);
     }
     for (const entry of this.upbitId.values()) {
-      this.advance(entry, idrPrice(this.upbitRaw(entry)), newDay, today);
+      this.advance(entry, this.roundFor(entry)(this.upbitRaw(entry)), newDay, today);
     }
     for (const entry of this.huobi) {
       const lev = entry.pair?.leverage;
@@ -488,7 +532,7 @@ export class SimModel {
   }
 
   private advance(entry: Ticker, price: number, newDay: boolean, today: string): void {
-    const random = this.random;
+    const random = entry.random ?? this.random;
     if (newDay) {
       entry.prevClose = entry.price;
       entry.open = entry.price;
@@ -517,26 +561,207 @@ export class SimModel {
     entry.tradeTimestamp = this.clock - random.int(STEP_MS);
   }
 
+  // ---------- listings ----------
+
+  setUnknownCodes(mode: UnknownCodes): void {
+    if (mode !== this.unknownCodes) this.cache.clear();
+    this.unknownCodes = mode;
+  }
+
+  /** Every market served at start again; coins listed while running are hidden. */
+  resetListings(): void {
+    for (const exchange of ['upbit', 'upbitId', 'huobi'] as const) {
+      this.hidden[exchange] = new Set(this.added[exchange]);
+    }
+    this.cache.clear();
+  }
+
+  delist(exchange: SimExchange, listing: SimListing): string[] {
+    const { codes } = this.matching(exchange, listing);
+    if (codes.length === 0) {
+      throw new Error(`${describe(listing)} has no market on ${exchange} to delist`);
+    }
+    const hidden = this.hidden[exchange];
+    const delisted = codes.filter((code) => !hidden.has(code));
+    for (const code of delisted) hidden.add(code);
+    if (delisted.length > 0) this.cache.clear();
+    return delisted;
+  }
+
+  list(exchange: SimExchange, listing: SimListing): string[] {
+    const { symbol, quote, codes } = this.matching(exchange, listing);
+    if (listing.usd !== undefined && !(listing.usd > 0 && listing.usd <= 1e7)) {
+      throw new Error(`usd must be a price above 0 and at most 10000000, got ${listing.usd}`);
+    }
+    const hidden = this.hidden[exchange];
+    let listed = codes.filter((code) => hidden.has(code));
+    for (const code of listed) hidden.delete(code);
+    if (codes.length === 0) listed = [this.addMarket(exchange, symbol, quote, listing)];
+    if (listed.length > 0) this.cache.clear();
+    return listed;
+  }
+
+  /** The coin, the quote asked for (checked against the host) and the codes it has there now. */
+  private matching(
+    exchange: SimExchange,
+    listing: SimListing,
+  ): { symbol: string; quote: string | undefined; codes: string[] } {
+    const symbol = listing.symbol.trim().toUpperCase();
+    if (!/^[A-Z0-9]{1,20}$/.test(symbol)) {
+      throw new Error(`symbol must be 1 to 20 letters or digits, got "${listing.symbol}"`);
+    }
+    const quote = listing.quote === undefined ? undefined : checkQuote(exchange, listing.quote);
+    switch (exchange) {
+      case 'upbit':
+      case 'upbitId': {
+        const list = exchange === 'upbit' ? this.upbitList : this.upbitIdList;
+        const codes = list
+          .filter((m) => m.coin === symbol && (quote === undefined || m.quote === quote))
+          .map((m) => m.market);
+        return { symbol, quote, codes };
+      }
+      case 'huobi': {
+        const pairs = this.huobi.filter(
+          (entry) =>
+            entry.pair !== null &&
+            entry.pair.base === symbol &&
+            (quote === undefined || entry.pair.quote === quote),
+        );
+        // A pair's own name (ethusdt) picks that pair.
+        const named =
+          pairs.length === 0 && quote === undefined
+            ? this.huobi.filter((entry) => entry.market === symbol.toLowerCase())
+            : pairs;
+        return { symbol, quote, codes: named.map((entry) => entry.market) };
+      }
+    }
+  }
+
+  private addMarket(
+    exchange: SimExchange,
+    symbol: string,
+    quote: string | undefined,
+    listing: SimListing,
+  ): string {
+    const coin = this.coinFor(symbol, listing);
+    const english = listing.englishName ?? this.catalogue.coins.get(symbol)?.english ?? symbol;
+    const korean = listing.koreanName ?? this.catalogue.coins.get(symbol)?.korean ?? symbol;
+    const turnover = 2e5;
+    let entry: Ticker;
+    if (exchange === 'huobi') {
+      const pairQuote = (quote ?? 'usdt') as HuobiQuote;
+      const pair: HuobiPair = {
+        symbol: `${symbol.toLowerCase()}${pairQuote}`,
+        base: symbol,
+        quote: pairQuote,
+      };
+      entry = new Ticker(pair.symbol, symbol, 'HUOBI', pair, this.clock);
+      entry.random = coin.random ?? this.listingRandom;
+      entry.nav = 1;
+      entry.spread = 0.001;
+      entry.price = huobiPrice(this.huobiRaw(entry));
+      entry.turnover = turnover;
+      this.huobi.push(this.initialStats(entry));
+    } else {
+      const marketQuote = (quote ?? (exchange === 'upbit' ? 'KRW' : 'IDR')) as UpbitQuote | 'IDR';
+      const code = `${marketQuote}-${symbol}`;
+      entry = new Ticker(code, symbol, marketQuote, null, this.clock);
+      entry.random = coin.random ?? this.listingRandom;
+      entry.price = ROUNDING[marketQuote](this.upbitRaw(entry));
+      entry.turnover = turnover * (entry.price / coin.fair);
+      this.initialStats(entry);
+      if (exchange === 'upbit') {
+        this.upbit.set(code, entry);
+        insertInGroup(this.upbitList, {
+          market: code,
+          quote: marketQuote as UpbitQuote,
+          coin: symbol,
+          koreanName: korean,
+          englishName: english,
+          warning: false,
+        });
+      } else {
+        this.upbitId.set(code, entry);
+        insertInGroup(this.upbitIdList, {
+          market: code,
+          quote: marketQuote as IdListedMarket['quote'],
+          coin: symbol,
+          englishName: english,
+          warning: false,
+        });
+      }
+    }
+    this.added[exchange].add(entry.market);
+    return entry.market;
+  }
+
+  /** The walk of a coin, made for a coin the catalogue does not know. */
+  private coinFor(symbol: string, listing: SimListing): CoinState {
+    const usd = listing.usd ?? 1;
+    if (!Number.isFinite(usd) || usd <= 0 || usd > 1e7) {
+      throw new Error(`usd must be a price above 0 and at most 10000000, got ${usd}`);
+    }
+    const known = this.coinStates.get(symbol);
+    if (known !== undefined) return known;
+    const random = createRandom(this.seed, `coin:${symbol}`);
+    const coin: CoinState = {
+      symbol,
+      fair: usd,
+      logAnchor: Math.log(usd),
+      beta: 1,
+      sigma: 0.001,
+      lastReturn: 0,
+      premium: 0.02,
+      premiumAnchor: 0.02,
+      idrPremium: 0.01,
+      idrAnchor: 0.01,
+      usdtDev: 0,
+      huobiDev: 0,
+      stable: false,
+      random,
+    };
+    this.coinStates.set(symbol, coin);
+    return coin;
+  }
+
   // ---------- replies ----------
 
   snapshot(): SimSnapshot {
     const upbit: Record<string, number> = {};
-    for (const entry of this.upbit.values()) upbit[entry.market] = entry.price;
+    const markets: SimMarket[] = [];
+    for (const m of this.upbitList) {
+      if (this.hidden.upbit.has(m.market)) continue;
+      markets.push({ market: m.market, korean_name: m.koreanName, english_name: m.englishName });
+      const entry = this.upbit.get(m.market);
+      if (entry !== undefined) upbit[m.market] = entry.price;
+    }
     const upbitId: Record<string, number> = {};
-    for (const entry of this.upbitId.values()) upbitId[entry.market] = entry.price;
+    const upbitIdMarkets: SimIdMarket[] = [];
+    for (const m of this.upbitIdList) {
+      if (this.hidden.upbitId.has(m.market)) continue;
+      upbitIdMarkets.push(idMarketJson(m));
+      const entry = this.upbitId.get(m.market);
+      if (entry !== undefined) upbitId[m.market] = entry.price;
+    }
     const huobi: Record<string, number> = {};
-    for (const entry of this.huobi) huobi[entry.market] = entry.price;
+    for (const entry of this.huobi) {
+      if (!this.hidden.huobi.has(entry.market)) huobi[entry.market] = entry.price;
+    }
+    const delisted = (exchange: SimExchange): string[] =>
+      [...this.hidden[exchange]].filter((code) => !this.added[exchange].has(code)).sort();
     return {
       usdKrw: this.forex[0].price,
       idrKrwPer100: this.forex[1].price,
-      markets: this.catalogue.upbitMarkets.map((m): SimMarket => ({
-        market: m.market,
-        korean_name: m.koreanName,
-        english_name: m.englishName,
-      })),
+      markets,
+      upbitIdMarkets,
       upbit,
       upbitId,
       huobi,
+      delisted: {
+        upbit: delisted('upbit'),
+        upbitId: delisted('upbitId'),
+        huobi: delisted('huobi'),
+      },
     };
   }
 
@@ -557,7 +782,9 @@ export class SimModel {
     let reply =
       fault.status !== undefined
         ? errorReply(endpoint, fault.status)
-        : this.data(endpoint, search, fault);
+        : fault.huobiError !== undefined && endpoint === 'huobiTickers'
+          ? huobiErrorReply(fault.huobiError)
+          : this.data(endpoint, search, fault);
     if (fault.notJson)
       reply = { ...reply, contentType: 'text/html; charset=utf-8', body: htmlPage(reply.status) };
     const odd = fault.oddPrice === undefined ? null : parseOddPrice(fault.oddPrice);
@@ -574,9 +801,11 @@ export class SimModel {
       case 'upbitMarkets':
         return this.marketsReply(params.get('isDetails') === 'true', fault);
       case 'upbitTicker':
-        return this.tickerReply(this.upbit, params.get('markets'), fault);
+        return this.tickerReply(this.upbit, this.hidden.upbit, params.get('markets'), fault);
+      case 'upbitIdMarkets':
+        return this.idMarketsReply(fault);
       case 'upbitIdTicker':
-        return this.tickerReply(this.upbitId, params.get('markets'), fault);
+        return this.tickerReply(this.upbitId, this.hidden.upbitId, params.get('markets'), fault);
       case 'huobiTickers':
         return this.huobiReply(fault);
       case 'forex':
@@ -585,15 +814,17 @@ export class SimModel {
   }
 
   private marketsReply(details: boolean, fault: Fault): SimReply {
-    const rows = this.catalogue.upbitMarkets.map((m) => {
-      const obj: Json = {
-        market: m.market,
-        korean_name: m.koreanName,
-        english_name: m.englishName,
-      };
-      if (details) obj.market_event = marketEvent(m.warning);
-      return { coin: m.coin, obj };
-    });
+    const rows = this.upbitList
+      .filter((m) => !this.hidden.upbit.has(m.market))
+      .map((m) => {
+        const obj: Json = {
+          market: m.market,
+          korean_name: m.koreanName,
+          english_name: m.englishName,
+        };
+        if (details) obj.market_event = marketEvent(m.warning);
+        return { coin: m.coin, obj };
+      });
     const filler = (i: number): Json => ({
       market: `BTC-PAD${padIndex(i)}`,
       korean_name: `패딩${padIndex(i)}`,
@@ -602,25 +833,51 @@ export class SimModel {
     return jsonReply(200, finishArray(shapeRows(rows, fault, null), fault, filler));
   }
 
-  private tickerReply(book: Map<string, Ticker>, markets: string | null, fault: Fault): SimReply {
+  private idMarketsReply(fault: Fault): SimReply {
+    const rows = this.upbitIdList
+      .filter((m) => !this.hidden.upbitId.has(m.market))
+      .map((m) => ({ coin: m.coin, obj: { ...idMarketJson(m) } }));
+    const filler = (i: number): Json => ({
+      market: `BTC-PAD${padIndex(i)}`,
+      english_name: `Padding ${padIndex(i)}`,
+      market_warning: 'NONE',
+    });
+    return jsonReply(200, finishArray(shapeRows(rows, fault, null), fault, filler));
+  }
+
+  private tickerReply(
+    book: Map<string, Ticker>,
+    hidden: ReadonlySet<string>,
+    markets: string | null,
+    fault: Fault,
+  ): SimReply {
     if (markets === null) {
       return jsonReply(400, { error: { name: 'validation_error', message: 'markets is missing' } });
     }
-    const wanted = [...new Set(markets.split(',').map((code) => code.trim()))];
-    const drop = fault.dropCoin?.toUpperCase();
-    const found = wanted
-      .map((code) => book.get(code))
-      .filter((entry): entry is Ticker => entry !== undefined && entry.coin.toUpperCase() !== drop);
-    if (found.length === 0 && !fault.emptyArray) {
-      return jsonReply(404, { error: { name: '404', message: 'Code not found' } });
+    const wanted = [
+      ...new Set(
+        markets
+          .split(',')
+          .map((code) => code.trim())
+          .filter((code) => code !== ''),
+      ),
+    ];
+    const known = wanted
+      .map((code) => (hidden.has(code) ? undefined : book.get(code)))
+      .filter((entry): entry is Ticker => entry !== undefined);
+    // Upbit fails the whole call for one code it does not list; lenient hosts skip it.
+    const someUnknown = known.length < wanted.length;
+    if (wanted.length === 0 || (someUnknown && this.unknownCodes === 'strict')) {
+      return jsonReply(404, { error: { name: 404, message: 'Code not found' } });
     }
-    const rows = found.map((entry) => ({ coin: entry.coin, obj: this.tickerJson(entry) }));
-    const template = found[0] ?? [...book.values()][0];
+    const rows = known.map((entry) => ({ coin: entry.coin, obj: this.tickerJson(entry) }));
+    const template = known[0] ?? [...book.values()][0];
     const filler = (i: number): Json => ({
       ...(template === undefined ? {} : this.tickerJson(template)),
       market: `BTC-PAD${padIndex(i)}`,
     });
-    return jsonReply(200, finishArray(shapeRows(rows, fault, 'trade_price'), fault, filler));
+    const elements = finishArray(shapeRows(rows, fault, 'trade_price'), fault, filler);
+    return writtenReply(200, writeJson(elements, pythonNumber, UPBIT_WHOLE));
   }
 
   private tickerJson(entry: Ticker): Json {
@@ -659,7 +916,9 @@ export class SimModel {
   }
 
   private huobiReply(fault: Fault): SimReply {
-    const rows = this.huobi.map((entry) => ({ coin: entry.coin, obj: huobiJson(entry) }));
+    const rows = this.huobi
+      .filter((entry) => !this.hidden.huobi.has(entry.market))
+      .map((entry) => ({ coin: entry.coin, obj: huobiJson(entry) }));
     const template = this.huobi[0];
     const filler = (i: number): Json => ({
       ...(template === undefined ? {} : huobiJson(template)),
@@ -672,12 +931,13 @@ export class SimModel {
     );
     const wrapper: Json = { status: 'ok', ts: this.clock + 120, data: elements };
     applyFieldFaults(wrapper, fault, ['status', 'ts', 'data']);
-    return jsonReply(200, wrapper);
+    return writtenReply(200, writeJson(wrapper, javaNumber, HUOBI_WHOLE));
   }
 
   private forexReply(codes: string | null, fault: Fault): SimReply {
     const wanted = codes === null ? [] : [...new Set(codes.split(',').map((c) => c.trim()))];
     const rows = wanted
+      .filter((code) => code !== fault.omitCode)
       .map((code) => this.forex.find((fx) => fx.code === code))
       .filter((fx): fx is ForexEntry => fx !== undefined)
       .map((fx) => ({ coin: fx.currencyCode, obj: this.forexJson(fx) }));
@@ -733,6 +993,56 @@ export class SimModel {
 }
 
 // ---------- helpers shared by the replies ----------
+
+function idMarketJson(m: IdListedMarket): SimIdMarket {
+  return {
+    market: m.market,
+    english_name: m.englishName,
+    market_warning: m.warning ? 'CAUTION' : 'NONE',
+  };
+}
+
+function describe(listing: SimListing): string {
+  return listing.quote === undefined ? listing.symbol : `${listing.symbol}/${listing.quote}`;
+}
+
+/** The quote as the host writes it, or an error naming the ones it has. */
+function checkQuote(exchange: SimExchange, quote: string): string {
+  const quotes: readonly string[] =
+    exchange === 'upbit' ? UPBIT_QUOTES : exchange === 'upbitId' ? UPBIT_ID_QUOTES : HUOBI_QUOTES;
+  const written = exchange === 'huobi' ? quote.trim().toLowerCase() : quote.trim().toUpperCase();
+  if (!quotes.includes(written)) {
+    throw new Error(`quote on ${exchange} must be one of ${quotes.join(', ')}, got "${quote}"`);
+  }
+  return written;
+}
+
+/** Adds a market at the end of its quote's group, so the groups stay together. */
+function insertInGroup<T extends { quote: string }>(list: T[], market: T): void {
+  let last = -1;
+  list.forEach((m, i) => {
+    if (m.quote === market.quote) last = i;
+  });
+  if (last < 0) list.push(market);
+  else list.splice(last + 1, 0, market);
+}
+
+const HUOBI_ERROR_TEXTS: Record<string, string> = {
+  'base-request-exceed-frequency-limit': 'Exceeded the access frequency limit',
+  'invalid-parameter': 'invalid parameter',
+  'system-maintenance': 'system is under maintenance',
+  'base-system-error': 'System error',
+};
+
+/** Huobi reports its own errors with HTTP 200. */
+export function huobiErrorReply(code: string): SimReply {
+  return jsonReply(200, {
+    status: 'error',
+    'err-code': code,
+    'err-msg': HUOBI_ERROR_TEXTS[code] ?? code.replaceAll('-', ' '),
+    data: null,
+  });
+}
 
 function huobiJson(entry: Ticker): Json {
   const bid = huobiPrice(entry.price * (1 - entry.spread / 2));
@@ -830,7 +1140,11 @@ function finishArray(elements: Json[], fault: Fault, filler: (i: number) => Json
 }
 
 function jsonReply(status: number, value: unknown): SimReply {
-  return { status, contentType: JSON_TYPE, body: JSON.stringify(value) };
+  return writtenReply(status, JSON.stringify(value));
+}
+
+function writtenReply(status: number, body: string): SimReply {
+  return { status, contentType: JSON_TYPE, body };
 }
 
 function statusText(status: number): string {
@@ -853,6 +1167,7 @@ function errorReply(endpoint: Endpoint, status: number): SimReply {
   switch (endpoint) {
     case 'upbitMarkets':
     case 'upbitTicker':
+    case 'upbitIdMarkets':
     case 'upbitIdTicker':
       return jsonReply(status, {
         error: {

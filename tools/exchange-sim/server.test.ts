@@ -1,4 +1,14 @@
-import { startExchangeSim, type Endpoint, type ExchangeSim, type Fault } from './index';
+import { request } from 'node:http';
+
+import {
+  startExchangeSim,
+  type Endpoint,
+  type ExchangeSim,
+  type Fault,
+  type SimExchange,
+  type SimListing,
+  type SimOptions,
+} from './index';
 
 type Element = Record<string, unknown>;
 
@@ -15,6 +25,7 @@ afterAll(() => sim.close());
 const PATHS: Record<Endpoint, string> = {
   upbitMarkets: '/upbit/v1/market/all',
   upbitTicker: '/upbit/v1/ticker?markets=KRW-BTC,USDT-BTC,KRW-ETH,USDT-ETH,KRW-XRP',
+  upbitIdMarkets: '/upbit-id/v1/market/all',
   upbitIdTicker: '/upbit-id/v1/ticker?markets=IDR-BTC,IDR-ETH',
   huobiTickers: '/huobi/market/tickers',
   forex: '/forex/v1/forex/recent?codes=FRX.KRWUSD,FRX.KRWIDR',
@@ -61,6 +72,8 @@ describe('serving', () => {
       const snapshot = sim.snapshot();
       const markets = (await getJson(PATHS.upbitMarkets)) as Element[];
       expect(markets).toEqual(snapshot.markets);
+      expect(await getJson(PATHS.upbitIdMarkets)).toEqual(snapshot.upbitIdMarkets);
+      expect(snapshot.delisted).toEqual({ upbit: [], upbitId: [], huobi: [] });
 
       const codes = snapshot.markets.map((m) => m.market);
       const tickers = (await getJson(`/upbit/v1/ticker?markets=${codes.join(',')}`)) as Element[];
@@ -86,11 +99,16 @@ describe('serving', () => {
   });
 
   it('answers Upbit-like errors for unknown codes and unknown paths', async () => {
-    const unknown = await get('/upbit/v1/ticker?markets=KRW-NOPE,USDT-NOPE');
-    expect(unknown.status).toBe(404);
-    expect(await unknown.json()).toEqual({ error: { name: '404', message: 'Code not found' } });
-    const idrForWon = await get('/upbit-id/v1/ticker?markets=KRW-BTC');
-    expect(idrForWon.status).toBe(404);
+    for (const path of [
+      '/upbit/v1/ticker?markets=KRW-NOPE,USDT-NOPE',
+      '/upbit/v1/ticker?markets=KRW-BTC,KRW-NOPE',
+      '/upbit-id/v1/ticker?markets=KRW-BTC',
+      '/upbit-id/v1/ticker?markets=IDR-BTC,IDR-NOPE',
+    ]) {
+      const unknown = await get(path);
+      expect([path, unknown.status]).toEqual([path, 404]);
+      expect(await unknown.text()).toBe('{"error":{"name":404,"message":"Code not found"}}');
+    }
     const path = await get('/upbit/v2/everything');
     expect(path.status).toBe(404);
     expect(await path.json()).toEqual({
@@ -134,6 +152,50 @@ describe('faults', () => {
       (res, text) => {
         expect(res.status).toBe(500);
         expect(parsed(text)).toEqual({ error: { name: '500', message: expect.any(String) } });
+      },
+    ],
+    [
+      'status on the Indonesia list',
+      'upbitIdMarkets',
+      { status: 503 },
+      (res, text) => {
+        expect(res.status).toBe(503);
+        expect(parsed(text)).toEqual({ error: { name: '503', message: expect.any(String) } });
+      },
+    ],
+    [
+      'a forced 418 with Retry-After',
+      'upbitTicker',
+      { status: 418, retryAfterS: 3 },
+      (res, text) => {
+        expect([res.status, res.headers.get('retry-after')]).toEqual([418, '3']);
+        expect(parsed(text)).toEqual({ error: { name: '418', message: expect.any(String) } });
+      },
+    ],
+    [
+      'a forced 429 without Retry-After',
+      'upbitIdTicker',
+      { status: 429 },
+      (res) => expect([res.status, res.headers.get('retry-after')]).toEqual([429, null]),
+    ],
+    [
+      'dropCoin on the Indonesia list',
+      'upbitIdMarkets',
+      { dropCoin: 'BTC' },
+      (_res, text, normal) => {
+        const markets = (parsed(text) as Element[]).map((e) => String(e.market));
+        expect(markets.length).toBeGreaterThan(50);
+        expect(markets.length).toBeLessThan((parsed(normal) as Element[]).length);
+        expect(markets.some((m) => symbolOf(m) === 'BTC')).toBe(false);
+      },
+    ],
+    [
+      'omitCode on forex',
+      'forex',
+      { omitCode: 'FRX.KRWIDR' },
+      (res, text) => {
+        expect(res.status).toBe(200);
+        expect((parsed(text) as Element[]).map((q) => q.code)).toEqual(['FRX.KRWUSD']);
       },
     ],
     [
@@ -340,7 +402,39 @@ describe('faults', () => {
     expect(text).not.toContain('odd-price');
   });
 
+  it.each([
+    ['base-request-exceed-frequency-limit', 'Exceeded the access frequency limit'],
+    ['invalid-parameter', 'invalid parameter'],
+    ['system-maintenance', 'system is under maintenance'],
+    ['bad-request', 'bad request'],
+  ])('huobiError %s comes with HTTP 200 and the error in the body', async (code, message) => {
+    sim.setFault('huobiTickers', { huobiError: code });
+    const res = await get(PATHS.huobiTickers);
+    expect(res.status).toBe(200);
+    expect(await res.text()).toBe(
+      `{"status":"error","err-code":"${code}","err-msg":"${message}","data":null}`,
+    );
+  });
+
+  it('serves both forex codes by default, the rupiah per 100 units', async () => {
+    const quotes = (await getJson(PATHS.forex)) as Element[];
+    expect(quotes.map((q) => [q.code, q.currencyUnit])).toEqual([
+      ['FRX.KRWUSD', 1],
+      ['FRX.KRWIDR', 100],
+    ]);
+    expect(quotes[1]!.basePrice).toBeGreaterThan(8);
+    expect(quotes[1]!.basePrice).toBeLessThan(9);
+  });
+
   it('refuses malformed faults', () => {
+    expect(() => sim.setFault('upbitTicker', { huobiError: 'invalid-parameter' })).toThrow(
+      /huobiTickers only/,
+    );
+    expect(() => sim.setFault('upbitTicker', { omitCode: 'FRX.KRWIDR' })).toThrow(/forex only/);
+    expect(() => sim.setFault('huobiTickers', { huobiError: 'Bad Thing' })).toThrow(/huobiError/);
+    expect(() => sim.setFault('upbitTicker', { status: 418, retryAfterS: 1.5 })).toThrow(
+      /retryAfterS/,
+    );
     expect(() => sim.setFault('forex', { status: 'x' } as unknown as Fault)).toThrow(/status/);
     expect(() => sim.setFault('forex', { hangs: true } as unknown as Fault)).toThrow(/hangs/);
     expect(() => sim.setFault('nope' as Endpoint, {})).toThrow(/endpoint/);
@@ -357,6 +451,7 @@ describe('holding requests', () => {
     expect(sim.requestCounts()).toEqual({
       upbitMarkets: 0,
       upbitTicker: 0,
+      upbitIdMarkets: 0,
       upbitIdTicker: 0,
       huobiTickers: 0,
       forex: 2,
@@ -456,5 +551,463 @@ describe('HTTP control', () => {
     } finally {
       await own.close();
     }
+  });
+});
+
+/** A simulator whose limits count on a clock the test moves. */
+async function withClock(
+  options: SimOptions,
+  body: (own: ExchangeSim, clock: { ms: number }) => Promise<void>,
+): Promise<void> {
+  const clock = { ms: Date.UTC(2025, 5, 2, 3, 0, 0) };
+  const own = await startExchangeSim({ ...options, now: () => clock.ms });
+  try {
+    await body(own, clock);
+  } finally {
+    await own.close();
+  }
+}
+
+interface Answer {
+  status: number;
+  body: string;
+  remaining: string | null;
+  retryAfter: string | null;
+}
+
+async function ask(
+  own: ExchangeSim,
+  path: string,
+  headers: Record<string, string> = {},
+): Promise<Answer> {
+  const res = await fetch(`${own.origin}${path}`, { headers });
+  return {
+    status: res.status,
+    body: await res.text(),
+    remaining: res.headers.get('remaining-req'),
+    retryAfter: res.headers.get('retry-after'),
+  };
+}
+
+async function statuses(
+  own: ExchangeSim,
+  path: string,
+  n: number,
+  headers = {},
+): Promise<number[]> {
+  const out: number[] = [];
+  for (let i = 0; i < n; i += 1) out.push((await ask(own, path, headers)).status);
+  return out;
+}
+
+/** A GET from another loopback address, as another phone behind another carrier address. */
+function askFrom(own: ExchangeSim, address: string, path: string): Promise<number> {
+  return new Promise((resolve, reject) => {
+    const req = request(
+      { host: '127.0.0.1', port: own.port, path, localAddress: address },
+      (res) => {
+        res.resume();
+        res.on('end', () => resolve(res.statusCode ?? 0));
+      },
+    );
+    req.on('error', reject);
+    req.end();
+  });
+}
+
+describe('Remaining-Req', () => {
+  it.each<[string, string, string | null]>([
+    ['the market list', PATHS.upbitMarkets, 'market'],
+    ['the tickers', PATHS.upbitTicker, 'ticker'],
+    ['the Indonesia list', PATHS.upbitIdMarkets, 'market'],
+    ['the Indonesia tickers', PATHS.upbitIdTicker, 'ticker'],
+    ['an unknown code', '/upbit/v1/ticker?markets=KRW-NOPE', 'ticker'],
+    ['Huobi', PATHS.huobiTickers, null],
+    ['forex', PATHS.forex, null],
+  ])('on %s', async (_, path, group) => {
+    await withClock({}, async (own, clock) => {
+      const first = await ask(own, path);
+      const second = await ask(own, path);
+      clock.ms += 1000;
+      const third = await ask(own, path);
+      expect([first.remaining, second.remaining, third.remaining]).toEqual(
+        group === null
+          ? [null, null, null]
+          : [
+              `group=${group}; min=599; sec=9`,
+              `group=${group}; min=598; sec=8`,
+              `group=${group}; min=597; sec=9`,
+            ],
+      );
+    });
+  });
+
+  it('on a faulted reply too, counted when the request comes in', async () => {
+    sim.setFault('upbitTicker', { status: 500 });
+    const res = await get(PATHS.upbitTicker);
+    expect([res.status, res.headers.get('remaining-req')]).toEqual([
+      500,
+      'group=ticker; min=599; sec=9',
+    ]);
+  });
+});
+
+const TICKER = '/upbit/v1/ticker?markets=KRW-BTC';
+const MARKETS = '/upbit/v1/market/all';
+const ID_TICKER = '/upbit-id/v1/ticker?markets=IDR-BTC';
+
+describe('rate limits', () => {
+  it('allows 10 a second per group and host, then 429 with an Upbit body, counting down sec', async () => {
+    await withClock({}, async (own, clock) => {
+      const remaining: (string | null)[] = [];
+      for (let i = 0; i < 10; i += 1) remaining.push((await ask(own, TICKER)).remaining);
+      expect(remaining).toEqual(
+        Array.from({ length: 10 }, (_, i) => `group=ticker; min=${599 - i}; sec=${9 - i}`),
+      );
+      const refused = await ask(own, TICKER);
+      expect(refused).toEqual({
+        status: 429,
+        body: '{"error":{"name":429,"message":"Too many API requests."}}',
+        remaining: 'group=ticker; min=589; sec=0',
+        retryAfter: null,
+      });
+      // Other groups and other hosts count apart.
+      expect((await ask(own, MARKETS)).status).toBe(200);
+      expect((await ask(own, ID_TICKER)).status).toBe(200);
+      clock.ms += 1000;
+      expect(await ask(own, TICKER)).toEqual(
+        expect.objectContaining({ status: 200, remaining: 'group=ticker; min=588; sec=9' }),
+      );
+    });
+  });
+
+  it('blocks a client that keeps asking after 429s with 418, longer while it goes on asking', async () => {
+    await withClock({}, async (own, clock) => {
+      // 10 answered, 3 refused with 429, then the block.
+      expect(await statuses(own, TICKER, 15)).toEqual([
+        ...Array<number>(10).fill(200),
+        429,
+        429,
+        429,
+        418,
+        418,
+      ]);
+      const blocked = own.limits().find((c) => c.group === 'ticker');
+      // Asked once during the block: 30 s became 60 s.
+      expect(blocked).toEqual(
+        expect.objectContaining({
+          address: '127.0.0.1',
+          host: 'upbit',
+          strikes: 3,
+          blockMs: 60_000,
+        }),
+      );
+      expect(blocked?.blockedUntil).toBe(clock.ms + 60_000);
+      // The block covers the whole host, not the other hosts.
+      expect((await ask(own, MARKETS)).status).toBe(418);
+      expect((await ask(own, ID_TICKER)).status).toBe(200);
+      clock.ms += 20_000;
+      const during = await ask(own, TICKER);
+      expect(during.status).toBe(418);
+      expect(JSON.parse(during.body)).toEqual({
+        error: { name: 418, message: expect.any(String) },
+      });
+      // 60 s, doubled by the market list request and again now.
+      expect(own.limits().find((c) => c.group === 'ticker')?.blockMs).toBe(240_000);
+      clock.ms += 240_000;
+      expect(await statuses(own, TICKER, 2)).toEqual([200, 200]);
+      expect(own.limits().every((c) => c.blockedUntil === null && c.strikes === 0)).toBe(true);
+    });
+  });
+
+  it.each<
+    [
+      string,
+      Partial<NonNullable<Exclude<SimOptions['limits'], false>>>,
+      number[],
+      (string | null)[],
+    ]
+  >([
+    [
+      'a lower rate',
+      { perSecond: 2 },
+      [200, 200, 429, 429, 429, 418],
+      [null, null, null, null, null, null],
+    ],
+    [
+      'a block at the first refusal',
+      { perSecond: 1, tooManyBeforeBlock: 0 },
+      [200, 418, 418],
+      [null, null, null],
+    ],
+    [
+      'Retry-After on',
+      { perSecond: 1, tooManyBeforeBlock: 1, blockMs: 5000, retryAfter: true },
+      [200, 429, 418, 418],
+      [null, '1', '5', '10'],
+    ],
+    [
+      'a per-minute limit',
+      { perSecond: 100, perMinute: 3, tooManyBeforeBlock: 5 },
+      [200, 200, 200, 429],
+      [null, null, null, null],
+    ],
+  ])('settings: %s', async (_, limits, expected, retryAfter) => {
+    await withClock({ limits }, async (own) => {
+      const answers: Answer[] = [];
+      for (let i = 0; i < expected.length; i += 1) answers.push(await ask(own, TICKER));
+      expect(answers.map((a) => a.status)).toEqual(expected);
+      expect(answers.map((a) => a.retryAfter)).toEqual(retryAfter);
+    });
+  });
+
+  it('counts each client address apart', async () => {
+    await withClock({ limits: { perSecond: 2, tooManyBeforeBlock: 0 } }, async (own) => {
+      expect(await statuses(own, TICKER, 3)).toEqual([200, 200, 418]);
+      expect(await askFrom(own, '127.0.0.2', TICKER)).toBe(200);
+      expect(await askFrom(own, '127.0.0.2', TICKER)).toBe(200);
+      expect(await askFrom(own, '127.0.0.2', TICKER)).toBe(418);
+      expect(
+        own
+          .limits()
+          .map((c) => c.address)
+          .sort(),
+      ).toEqual(['127.0.0.1', '127.0.0.2']);
+    });
+  });
+
+  it('holds browser requests to one per 10 s only when asked to', async () => {
+    await withClock({}, async (own, clock) => {
+      const browser = { Origin: 'http://localhost:8081' };
+      expect(await statuses(own, TICKER, 5, browser)).toEqual([200, 200, 200, 200, 200]);
+      clock.ms += 1000;
+      const set = await fetch(`${own.origin}/__sim/config`, {
+        method: 'POST',
+        body: JSON.stringify({ limits: { browserIntervalMs: 10_000 } }),
+      });
+      expect(
+        ((await set.json()) as { limits: { browserIntervalMs: number } }).limits.browserIntervalMs,
+      ).toBe(10_000);
+      clock.ms = Math.ceil(clock.ms / 10_000) * 10_000;
+      expect(await statuses(own, TICKER, 2, browser)).toEqual([200, 429]);
+      expect(await statuses(own, TICKER, 2)).toEqual([200, 200]); // not a browser
+      clock.ms += 10_000;
+      expect(await statuses(own, TICKER, 1, browser)).toEqual([200]);
+    });
+  });
+
+  it('never refuses with the limits off, and still says what is left', async () => {
+    for (const limits of [false, { enabled: false }] as const) {
+      await withClock({ limits }, async (own) => {
+        expect(new Set(await statuses(own, TICKER, 25))).toEqual(new Set([200]));
+        expect((await ask(own, TICKER)).remaining).toBe('group=ticker; min=574; sec=0');
+      });
+    }
+  });
+
+  it('rate-limits Huobi with its HTTP 200 error when configured', async () => {
+    await withClock({ limits: { huobiPerSecond: 2 } }, async (own, clock) => {
+      const answers: Answer[] = [];
+      for (let i = 0; i < 3; i += 1) answers.push(await ask(own, '/huobi/market/tickers'));
+      expect(answers.map((a) => a.status)).toEqual([200, 200, 200]);
+      expect(JSON.parse(answers[1]!.body)).toEqual(expect.objectContaining({ status: 'ok' }));
+      expect(JSON.parse(answers[2]!.body)).toEqual({
+        status: 'error',
+        'err-code': 'base-request-exceed-frequency-limit',
+        'err-msg': expect.any(String),
+        data: null,
+      });
+      clock.ms += 1000;
+      expect(JSON.parse((await ask(own, '/huobi/market/tickers')).body)).toEqual(
+        expect.objectContaining({ status: 'ok' }),
+      );
+    });
+    await withClock({}, async (own) => {
+      const bodies = await Promise.all(
+        Array.from({ length: 30 }, () => ask(own, '/huobi/market/tickers')),
+      );
+      expect(bodies.every((b) => b.body.startsWith('{"status":"ok"'))).toBe(true);
+    });
+  });
+
+  it('clears counts and blocks on reset, and shows them on /__sim/limits', async () => {
+    await withClock({ limits: { perSecond: 1, tooManyBeforeBlock: 0 } }, async (own) => {
+      expect(await statuses(own, TICKER, 2)).toEqual([200, 418]);
+      const shown = (await (await fetch(`${own.origin}/__sim/limits`)).json()) as {
+        limits: { perSecond: number };
+        clients: unknown[];
+      };
+      expect(shown.limits.perSecond).toBe(1);
+      expect(shown.clients).toEqual([
+        expect.objectContaining({ host: 'upbit', group: 'ticker', second: 2, blockMs: 30_000 }),
+      ]);
+      await fetch(`${own.origin}/__sim/reset`, { method: 'POST' });
+      expect(own.limits()).toEqual([]);
+      expect(await statuses(own, TICKER, 1)).toEqual([200]);
+    });
+  });
+
+  it('refuses malformed limit settings', async () => {
+    await expect(startExchangeSim({ limits: { perSecond: 0 } })).rejects.toThrow(/perSecond/);
+    for (const limits of [
+      { perSecond: -1 },
+      { blockMs: 'long' },
+      { speed: 3 },
+      { browserIntervalMs: 0 },
+    ]) {
+      const res = await post('/__sim/config', { limits });
+      expect(res.status).toBe(400);
+    }
+    expect(sim.config().limits.perSecond).toBe(10);
+  });
+});
+
+describe('unknown codes setting', () => {
+  it('answers the known markets only when lenient, by option or control route, until reset', async () => {
+    const path = '/upbit/v1/ticker?markets=KRW-BTC,KRW-NOPE';
+    expect((await get(path)).status).toBe(404);
+    const set = await post('/__sim/config', { unknownCodes: 'lenient' });
+    expect(await set.json()).toEqual(expect.objectContaining({ unknownCodes: 'lenient' }));
+    expect(((await getJson(path)) as Element[]).map((e) => e.market)).toEqual(['KRW-BTC']);
+    expect(await getJson('/upbit-id/v1/ticker?markets=KRW-BTC')).toEqual([]);
+    expect(await getJson('/__sim/config')).toEqual(
+      expect.objectContaining({ unknownCodes: 'lenient' }),
+    );
+    sim.reset();
+    expect((await get(path)).status).toBe(404);
+    expect((await post('/__sim/config', { unknownCodes: 'loose' })).status).toBe(400);
+    expect((await post('/__sim/config', { codes: 'lenient' })).status).toBe(400);
+
+    const own = await startExchangeSim({ unknownCodes: 'lenient' });
+    try {
+      const res = await fetch(`${own.origin}${path}`);
+      expect(res.status).toBe(200);
+      own.reset();
+      expect((await fetch(`${own.origin}${path}`)).status).toBe(200);
+    } finally {
+      await own.close();
+    }
+  });
+});
+
+describe('listings', () => {
+  const tickers = async (path: string): Promise<number> => (await get(path)).status;
+  const wonList = async (): Promise<string[]> =>
+    ((await getJson(PATHS.upbitMarkets)) as Element[]).map((m) => String(m.market));
+  const idList = async (): Promise<string[]> =>
+    ((await getJson(PATHS.upbitIdMarkets)) as Element[]).map((m) => String(m.market));
+  const huobiPairs = async (): Promise<string[]> =>
+    ((await getJson(PATHS.huobiTickers)) as { data: Element[] }).data.map((d) => String(d.symbol));
+
+  it.each<[string, SimExchange, SimListing, string[], () => Promise<string[]>]>([
+    ['a coin from Upbit', 'upbit', { symbol: 'eth' }, ['KRW-ETH', 'BTC-ETH', 'USDT-ETH'], wonList],
+    ['one won market', 'upbit', { symbol: 'ETH', quote: 'krw' }, ['KRW-ETH'], wonList],
+    ['a coin from Upbit Indonesia', 'upbitId', { symbol: 'BTC' }, ['IDR-BTC', 'USDT-BTC'], idList],
+    ['one Huobi pair', 'huobi', { symbol: 'ETH', quote: 'usdt' }, ['ethusdt'], huobiPairs],
+    ['a Huobi pair by its name', 'huobi', { symbol: 'btcusdt' }, ['btcusdt'], huobiPairs],
+  ])('delists and lists again %s', async (_, exchange, listing, codes, served) => {
+    const before = await served();
+    const snapshotBefore = sim.snapshot();
+    expect([...sim.delist(exchange, listing)].sort()).toEqual([...codes].sort());
+    const after = await served();
+    expect(after).toEqual(before.filter((c) => !codes.includes(c)));
+    expect(sim.snapshot().delisted[exchange]).toEqual([...codes].sort());
+    expect(sim.delist(exchange, listing)).toEqual([]); // already gone
+    expect([...sim.list(exchange, listing)].sort()).toEqual([...codes].sort());
+    expect(await served()).toEqual(before);
+    expect(sim.snapshot()).toEqual(snapshotBefore);
+  });
+
+  it('makes the codes of a delisted coin unknown, 404 for any call that names them', async () => {
+    const res = await post('/__sim/delist', { exchange: 'upbit', symbol: 'ETH' });
+    expect(await res.json()).toEqual({ ok: true, codes: ['KRW-ETH', 'BTC-ETH', 'USDT-ETH'] });
+    expect(await tickers('/upbit/v1/ticker?markets=KRW-BTC,KRW-ETH')).toBe(404);
+    expect(await tickers('/upbit/v1/ticker?markets=KRW-BTC,KRW-XRP')).toBe(200);
+    const snapshot = (await getJson('/__sim/state')) as { upbit: Record<string, number> };
+    expect(snapshot.upbit['KRW-ETH']).toBeUndefined();
+    // Huobi still lists it.
+    expect(await huobiPairs()).toContain('ethusdt');
+    await post('/__sim/list', { exchange: 'upbit', symbol: 'ETH' });
+    expect(await tickers('/upbit/v1/ticker?markets=KRW-BTC,KRW-ETH')).toBe(200);
+  });
+
+  it('lists a new coin at the end of its group, priced from its dollar price, until reset', async () => {
+    const res = await post('/__sim/list', {
+      exchange: 'upbit',
+      symbol: 'NEWC',
+      usd: 0.01,
+      englishName: 'New Coin',
+      koreanName: '새코인',
+    });
+    expect(await res.json()).toEqual({ ok: true, codes: ['KRW-NEWC'] });
+    const list = (await getJson(PATHS.upbitMarkets)) as Element[];
+    const krw = list.filter((m) => String(m.market).startsWith('KRW-'));
+    expect(krw[krw.length - 1]).toEqual({
+      market: 'KRW-NEWC',
+      korean_name: '새코인',
+      english_name: 'New Coin',
+    });
+    const [ticker] = (await getJson('/upbit/v1/ticker?markets=KRW-NEWC')) as Element[];
+    const snapshot = sim.snapshot();
+    expect(ticker!.trade_price).toBe(snapshot.upbit['KRW-NEWC']);
+    expect(Number(ticker!.trade_price) / (0.01 * snapshot.usdKrw)).toBeCloseTo(1.02, 1);
+    expect(sim.list('upbit', { symbol: 'NEWC', quote: 'USDT' })).toEqual(['USDT-NEWC']);
+    expect(sim.list('upbitId', { symbol: 'NEWC' })).toEqual(['IDR-NEWC']);
+    expect(sim.list('huobi', { symbol: 'NEWC' })).toEqual(['newcusdt']);
+    expect(sim.snapshot().huobi.newcusdt).toBeGreaterThan(0);
+    const huobiBefore = sim.snapshot().huobi.newcusdt;
+    sim.step();
+    expect(sim.snapshot().huobi.newcusdt).not.toBe(huobiBefore);
+    sim.reset();
+    expect(await tickers('/upbit/v1/ticker?markets=KRW-NEWC')).toBe(404);
+    expect(await huobiPairs()).not.toContain('newcusdt');
+    expect(sim.snapshot().delisted).toEqual({ upbit: [], upbitId: [], huobi: [] });
+  });
+
+  it('restores every delisting on reset', async () => {
+    sim.delist('upbit', { symbol: 'XRP' });
+    sim.delist('huobi', { symbol: 'XRP' });
+    sim.reset();
+    expect(sim.snapshot().delisted).toEqual({ upbit: [], upbitId: [], huobi: [] });
+    expect(await tickers('/upbit/v1/ticker?markets=KRW-XRP')).toBe(200);
+  });
+
+  it('leaves the other prices as a simulator without the listings would serve them', async () => {
+    const plain = await startExchangeSim({ seed: 5 });
+    const changed = await startExchangeSim({ seed: 5 });
+    try {
+      changed.delist('upbit', { symbol: 'ETH' });
+      changed.list('upbit', { symbol: 'NEWC', usd: 2 });
+      changed.list('huobi', { symbol: 'NEWC' });
+      plain.step(3);
+      changed.step(3);
+      const a = plain.snapshot();
+      const b = changed.snapshot();
+      const without = (prices: Record<string, number>): Record<string, number> =>
+        Object.fromEntries(Object.entries(prices).filter(([code]) => !/ETH$|NEWC/i.test(code)));
+      expect(without(b.upbit)).toEqual(without(a.upbit));
+      expect(without(b.huobi)).toEqual(without(a.huobi));
+      expect(b.upbitId).toEqual(a.upbitId);
+    } finally {
+      await Promise.all([plain.close(), changed.close()]);
+    }
+  });
+
+  it.each<[string, Record<string, unknown>, RegExp]>([
+    ['an unknown exchange', { exchange: 'binance', symbol: 'ETH' }, /exchange/],
+    ['a coin without markets there', { exchange: 'upbit', symbol: 'NOPE' }, /no market/],
+    ['a quote the host lacks', { exchange: 'upbit', symbol: 'ETH', quote: 'IDR' }, /quote/],
+    ['a symbol that is no symbol', { exchange: 'huobi', symbol: 'e t h' }, /symbol/],
+    ['no symbol', { exchange: 'huobi' }, /symbol/],
+  ])('refuses to delist %s', async (_, body, message) => {
+    const res = await post('/__sim/delist', body);
+    expect(res.status).toBe(400);
+    expect(((await res.json()) as { error: string }).error).toMatch(message);
+  });
+
+  it('refuses a new coin with a price that is no price', () => {
+    expect(() => sim.list('upbit', { symbol: 'NEWD', usd: -1 })).toThrow(/usd/);
+    expect(() => sim.list('upbit', { symbol: 'NEWD', usd: Number.NaN })).toThrow(/usd/);
+    expect(sim.snapshot().upbit['KRW-NEWD']).toBeUndefined();
   });
 });

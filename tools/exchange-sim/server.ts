@@ -4,22 +4,43 @@ import type { AddressInfo } from 'node:net';
 import { clearInterval, clearTimeout, setInterval, setTimeout } from 'node:timers';
 
 import { isEndpoint, parseFault } from './faults';
-import { DEFAULT_COINS, SimModel } from './model';
+import { DEFAULT_LIMITS, parseLimits, RateLimiter, type Verdict } from './limits';
+import { DEFAULT_COINS, huobiErrorReply, SimModel } from './model';
 import {
   ENDPOINTS,
+  EXCHANGES,
   type Endpoint,
   type ExchangeSim,
   type Fault,
+  type SimConfig,
+  type SimExchange,
+  type SimLimits,
+  type SimListing,
   type SimOptions,
   type SimReply,
+  type UnknownCodes,
 } from './types';
 
 const ROUTES: Record<string, Endpoint> = {
   '/upbit/v1/market/all': 'upbitMarkets',
   '/upbit/v1/ticker': 'upbitTicker',
+  '/upbit-id/v1/market/all': 'upbitIdMarkets',
   '/upbit-id/v1/ticker': 'upbitIdTicker',
   '/huobi/market/tickers': 'huobiTickers',
   '/forex/v1/forex/recent': 'forex',
+};
+
+/** Upbit's hosts and groups of endpoints, as its limits count them. */
+const UPBIT_GROUPS: Partial<Record<Endpoint, { host: string; group: string }>> = {
+  upbitMarkets: { host: 'upbit', group: 'market' },
+  upbitTicker: { host: 'upbit', group: 'ticker' },
+  upbitIdMarkets: { host: 'upbit-id', group: 'market' },
+  upbitIdTicker: { host: 'upbit-id', group: 'ticker' },
+};
+
+const FIELD_ENDPOINTS: Partial<Record<keyof Fault, Endpoint>> = {
+  huobiError: 'huobiTickers',
+  omitCode: 'forex',
 };
 
 const CONTROL_BODY_LIMIT = 64 * 1024;
@@ -30,6 +51,8 @@ interface Pending {
   fault: Fault | null;
   res: ServerResponse;
   timer: ReturnType<typeof setTimeout> | null;
+  /** Headers fixed when the request came in (the limits' counts then). */
+  headers: Record<string, string>;
 }
 
 function zeroCounts(): Record<Endpoint, number> {
@@ -71,6 +94,52 @@ function notFound(): SimReply {
   return json(404, { error: { name: 'not_found', message: 'Not Found' } });
 }
 
+/** The peer's address, with IPv4 written plainly rather than as ::ffff:127.0.0.1. */
+function clientAddress(req: IncomingMessage): string {
+  const address = req.socket.remoteAddress ?? 'unknown';
+  return address.startsWith('::ffff:') ? address.slice(7) : address;
+}
+
+function upbitError(status: number, message: string): SimReply {
+  return json(status, { error: { name: status, message } });
+}
+
+function parseUnknownCodes(value: unknown): UnknownCodes {
+  if (value !== 'strict' && value !== 'lenient') {
+    throw new Error('unknownCodes must be "strict" or "lenient"');
+  }
+  return value;
+}
+
+function parseExchange(value: unknown): SimExchange {
+  if (typeof value !== 'string' || !(EXCHANGES as readonly string[]).includes(value)) {
+    throw new Error(`exchange must be one of ${EXCHANGES.join(', ')}`);
+  }
+  return value as SimExchange;
+}
+
+function parseListing(body: Record<string, unknown>): SimListing {
+  const { symbol, quote, usd, englishName, koreanName } = body;
+  if (typeof symbol !== 'string') throw new Error('symbol must be a coin symbol such as "ETH"');
+  const text = (name: string, value: unknown): string | undefined => {
+    if (value === undefined) return undefined;
+    if (typeof value !== 'string' || value.length > 100) {
+      throw new Error(`${name} must be a text of at most 100 characters`);
+    }
+    return value;
+  };
+  if (usd !== undefined && typeof usd !== 'number') throw new Error('usd must be a number');
+  const listing: SimListing = { symbol };
+  const q = text('quote', quote);
+  if (q !== undefined) listing.quote = q;
+  if (usd !== undefined) listing.usd = usd;
+  const english = text('englishName', englishName);
+  if (english !== undefined) listing.englishName = english;
+  const korean = text('koreanName', koreanName);
+  if (korean !== undefined) listing.koreanName = korean;
+  return listing;
+}
+
 function readBody(req: IncomingMessage): Promise<string> {
   return new Promise((resolve, reject) => {
     let size = 0;
@@ -100,6 +169,16 @@ function parseJsonObject(text: string): Record<string, unknown> {
 
 export async function startExchangeSim(options: SimOptions = {}): Promise<ExchangeSim> {
   const model = new SimModel(options.seed ?? 1, options.coins ?? DEFAULT_COINS);
+  const startConfig = (): SimConfig => ({
+    unknownCodes: options.unknownCodes ?? 'strict',
+    limits:
+      options.limits === false
+        ? { ...DEFAULT_LIMITS, enabled: false }
+        : { ...DEFAULT_LIMITS, ...parseLimits(options.limits ?? {}) },
+  });
+  let config = startConfig();
+  model.setUnknownCodes(config.unknownCodes);
+  const limiter = new RateLimiter(() => config.limits, options.now ?? (() => Date.now()));
   const faults = new Map<Endpoint, Fault>();
   let counts = zeroCounts();
   const pending = new Set<Pending>();
@@ -110,25 +189,52 @@ export async function startExchangeSim(options: SimOptions = {}): Promise<Exchan
     if (!pending.delete(entry)) return;
     if (entry.timer !== null) clearTimeout(entry.timer);
     const reply = model.reply(entry.endpoint, entry.query, fault);
-    const upbit = entry.endpoint !== 'huobiTickers' && entry.endpoint !== 'forex';
-    send(
-      entry.res.req,
-      entry.res,
-      reply,
-      upbit ? { 'Remaining-Req': 'group=default; min=1800; sec=29' } : {},
-    );
+    const retry: Record<string, string> =
+      fault?.status !== undefined && fault.retryAfterS !== undefined
+        ? { 'Retry-After': String(fault.retryAfterS) }
+        : {};
+    send(entry.res.req, entry.res, reply, { ...entry.headers, ...retry });
   };
 
   const setFault = (endpoint: Endpoint, fault: Fault | null): void => {
     if (!isEndpoint(endpoint)) throw new Error(`unknown endpoint "${String(endpoint)}"`);
     const parsed = parseFault(fault);
+    for (const [field, only] of Object.entries(FIELD_ENDPOINTS)) {
+      if (parsed !== null && field in parsed && endpoint !== only) {
+        throw new Error(`fault field "${field}" is for ${only} only`);
+      }
+    }
     if (parsed === null) faults.delete(endpoint);
     else faults.set(endpoint, parsed);
   };
 
+  const configure = (change: {
+    unknownCodes?: UnknownCodes;
+    limits?: Partial<SimLimits>;
+  }): SimConfig => {
+    // Checked in full before anything changes.
+    const unknownCodes =
+      change.unknownCodes === undefined
+        ? config.unknownCodes
+        : parseUnknownCodes(change.unknownCodes);
+    const limits =
+      change.limits === undefined
+        ? config.limits
+        : { ...config.limits, ...parseLimits(change.limits) };
+    config = { unknownCodes, limits };
+    model.setUnknownCodes(unknownCodes);
+    return currentConfig();
+  };
+
+  const currentConfig = (): SimConfig => ({ ...config, limits: { ...config.limits } });
+
   const reset = (): void => {
     faults.clear();
     counts = zeroCounts();
+    limiter.clear();
+    config = startConfig();
+    model.setUnknownCodes(config.unknownCodes);
+    model.resetListings();
     // Held requests get the normal reply they would have had without the fault.
     for (const entry of [...pending]) answer(entry, null);
   };
@@ -143,6 +249,37 @@ export async function startExchangeSim(options: SimOptions = {}): Promise<Exchan
 
   const step = (count = 1): void => model.step(count);
 
+  /** The reply of a refused request, or null when the request may go on. */
+  const refusal = (
+    req: IncomingMessage,
+    endpoint: Endpoint,
+    headers: Record<string, string>,
+  ): SimReply | null => {
+    const address = clientAddress(req);
+    if (endpoint === 'huobiTickers') {
+      return limiter.huobi(address) ? null : huobiErrorReply('base-request-exceed-frequency-limit');
+    }
+    const upbit = UPBIT_GROUPS[endpoint];
+    if (upbit === undefined) return null;
+    const browser = typeof req.headers.origin === 'string';
+    const verdict: Verdict = limiter.upbit(address, upbit.host, upbit.group, browser);
+    if (verdict.kind === 'blocked') {
+      headers['Remaining-Req'] = `group=${upbit.group}; min=0; sec=0`;
+      if (config.limits.retryAfter) {
+        headers['Retry-After'] = String(Math.ceil(verdict.retryAfterMs / 1000));
+      }
+      return upbitError(
+        418,
+        `Blocked for too many requests; try again in ${Math.ceil(verdict.retryAfterMs / 1000)} s.`,
+      );
+    }
+    headers['Remaining-Req'] =
+      `group=${upbit.group}; min=${verdict.remainingMin}; sec=${verdict.remainingSec}`;
+    if (verdict.kind === 'ok') return null;
+    if (config.limits.retryAfter) headers['Retry-After'] = '1';
+    return upbitError(429, 'Too many API requests.');
+  };
+
   const handleExchange = (
     req: IncomingMessage,
     res: ServerResponse,
@@ -150,8 +287,14 @@ export async function startExchangeSim(options: SimOptions = {}): Promise<Exchan
     query: string,
   ): void => {
     counts[endpoint] += 1;
+    const headers: Record<string, string> = {};
+    const refused = refusal(req, endpoint, headers);
+    if (refused !== null) {
+      send(req, res, refused, headers);
+      return;
+    }
     const fault = faults.get(endpoint) ?? null;
-    const entry: Pending = { endpoint, query, fault, res, timer: null };
+    const entry: Pending = { endpoint, query, fault, res, timer: null, headers };
     pending.add(entry);
     // A client that gives up is no longer waiting for anything.
     res.on('close', () => {
@@ -180,6 +323,34 @@ export async function startExchangeSim(options: SimOptions = {}): Promise<Exchan
           return send(req, res, json(200, { ...counts }));
         case 'GET /__sim/in-flight':
           return send(req, res, json(200, { inFlight: pending.size }));
+        case 'GET /__sim/limits':
+          return send(req, res, json(200, { limits: config.limits, clients: limiter.state() }));
+        case 'GET /__sim/config':
+          return send(req, res, json(200, currentConfig()));
+        case 'POST /__sim/config': {
+          const body = parseJsonObject(await readBody(req));
+          for (const key of Object.keys(body)) {
+            if (key !== 'unknownCodes' && key !== 'limits') {
+              throw new Error(`unknown config field "${key}"`);
+            }
+          }
+          const change: { unknownCodes?: UnknownCodes; limits?: Partial<SimLimits> } = {};
+          if (body.unknownCodes !== undefined)
+            change.unknownCodes = parseUnknownCodes(body.unknownCodes);
+          if (body.limits !== undefined) change.limits = parseLimits(body.limits);
+          return send(req, res, json(200, configure(change)));
+        }
+        case 'POST /__sim/delist':
+        case 'POST /__sim/list': {
+          const body = parseJsonObject(await readBody(req));
+          const exchange = parseExchange(body.exchange);
+          const listing = parseListing(body);
+          const codes =
+            route === 'POST /__sim/delist'
+              ? model.delist(exchange, listing)
+              : model.list(exchange, listing);
+          return send(req, res, json(200, { ok: true, codes }));
+        }
         case 'POST /__sim/fault': {
           const body = parseJsonObject(await readBody(req));
           if (!isEndpoint(body.endpoint)) {
@@ -288,6 +459,11 @@ export async function startExchangeSim(options: SimOptions = {}): Promise<Exchan
     },
     setFault,
     reset,
+    configure,
+    config: currentConfig,
+    delist: (exchange, listing) => model.delist(parseExchange(exchange), listing),
+    list: (exchange, listing) => model.list(parseExchange(exchange), listing),
+    limits: () => limiter.state(),
     release,
     snapshot: () => model.snapshot(),
     step,
