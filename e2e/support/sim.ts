@@ -1,6 +1,6 @@
 // The exchange simulator's HTTP control API, as the browser tests use it.
 import { E2E_ENV } from '../../tools/e2e/runConfig';
-import type { Endpoint, Fault, SimSnapshot } from '../../tools/exchange-sim';
+import type { Endpoint, Fault, SimExchange, SimListing, SimSnapshot } from '../../tools/exchange-sim';
 
 export function simOrigin(): string {
   const origin = process.env[E2E_ENV.simOrigin];
@@ -31,6 +31,9 @@ export const sim = {
   step: (count = 1) => control<unknown>('POST', 'step', { count }),
   /** Answers the held requests as a late host would; faults stay. */
   release: () => control<{ released: number }>('POST', 'release'),
+  /** Takes a coin off a host's list: its codes become unknown there. */
+  delist: (exchange: SimExchange, listing: SimListing) =>
+    control<{ codes: string[] }>('POST', 'delist', { exchange, ...listing }),
   /** Requests the simulator holds unanswered (hangs, delays). */
   inFlight: async () => (await control<{ inFlight: number }>('GET', 'in-flight')).inFlight,
 };
