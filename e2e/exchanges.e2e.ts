@@ -46,7 +46,11 @@ it('a coin delisted while the app runs leaves the board, and the other coins sta
 
   await sim.delist('upbit', { symbol: gone });
   await sim.step(2);
-  await waitForLog(app, (line) => line === '상장되지 않은 마켓 코드가 있어 리스트를 다시 읽음', 15000);
+  await waitForLog(
+    app,
+    (line) => line === '상장되지 않은 마켓 코드가 있어 리스트를 다시 읽음',
+    15000,
+  );
   const after = await sim.snapshot();
   const expected = expectedBoard(after, 'HuobiUsdt', ratesOf(before));
   const shown = await waitUntil(
@@ -117,5 +121,19 @@ it('a first start whose forex reply lacks the rupiah rate opens the dollar board
   expect(rupiah.rate).toBe(' Rp100: ?won ');
   expect(rupiah.rows.every((row) => row.cells[2] === '-' && row.cells[3] === '-')).toBe(true);
   expect(rupiah.average).toBe('-');
+  expect(app.errors).toEqual([]);
+});
+
+it('a host that answers in 9 s has every reply used: the browser queues no request behind another', async () => {
+  await sim.freeze(true);
+  const app = await openApp(suite.context);
+  await waitForBoard(app.page);
+  await sim.fault('huobiTickers', { delayMs: 9000 });
+  const from = app.logs.length;
+  // Two requests of the same address are on their way at once for most of this time.
+  await new Promise((resolve) => setTimeout(resolve, 26000));
+  const lines = app.logs.slice(from);
+  expect(lines.filter((line) => line.includes('요청 시간 초과'))).toEqual([]);
+  expect(lines.filter((line) => line.startsWith('새 가격 없이'))).toEqual([]);
   expect(app.errors).toEqual([]);
 });

@@ -1,6 +1,12 @@
 // The exchange simulator's HTTP control API, as the browser tests use it.
 import { E2E_ENV } from '../../tools/e2e/runConfig';
-import type { Endpoint, Fault, SimExchange, SimListing, SimSnapshot } from '../../tools/exchange-sim';
+import type {
+  Endpoint,
+  Fault,
+  SimExchange,
+  SimListing,
+  SimSnapshot,
+} from '../../tools/exchange-sim';
 
 export function simOrigin(): string {
   const origin = process.env[E2E_ENV.simOrigin];

@@ -196,7 +196,6 @@ describe('ticker endpoints under faults', () => {
     const { b, work } = r;
     expect(b.view().targetCurrency).toBe(e.market);
     const shown = rowsNow(b.state);
-    const before = sim.snapshot();
     const failuresBefore = failureLines(b).length;
     sim.step(3);
     sim.setFault(e.endpoint, fault);

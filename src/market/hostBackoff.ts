@@ -12,7 +12,7 @@ const LONGEST_MS = 10 * 60_000;
 
 export type LimitSignal = 'tooMany' | 'blocked';
 
-export class HostBackedOffError extends Error {
+class HostBackedOffError extends Error {
   constructor(host: string, untilMs: number) {
     super(`요청 제한으로 ${Math.ceil((untilMs - Date.now()) / 1000)}초 동안 보내지 않음: ${host}`);
     this.name = 'HostBackedOffError';
@@ -30,6 +30,8 @@ export function retryAfterMs(header: string | undefined, nowMs: number): number 
   if (header === undefined) return undefined;
   const text = header.trim();
   if (/^\d+$/.test(text)) return Number(text) * 1000;
+  // An HTTP date ends in GMT; anything else a lenient date parser might still read is refused.
+  if (!/ GMT$/.test(text)) return undefined;
   const at = Date.parse(text);
   return Number.isNaN(at) ? undefined : Math.max(0, at - nowMs);
 }
