@@ -54,12 +54,16 @@ async function listHostileCoins(
     await route.fulfill({ response, json: list });
   });
   await context.route(at('/upbit/v1/ticker'), async (route: Route) => {
-    const response = await route.fetch();
+    // The simulator refuses a call for a code it does not list: it is asked for its own codes.
+    const url = new URL(route.request().url());
+    const wanted = url.searchParams.get('markets')?.split(',') ?? [];
+    const hostile = (code: string) => symbols.some((symbol) => code.endsWith(`-${symbol}`));
+    url.searchParams.set('markets', wanted.filter((code) => !hostile(code)).join(','));
+    const response = await route.fetch({ url: url.toString() });
     const tickers = (await response.json()) as Record<string, unknown>[];
-    const wanted = new URL(route.request().url()).searchParams.get('markets')?.split(',') ?? [];
     const template = tickers[0] ?? {};
     for (const code of wanted) {
-      if (!symbols.some((symbol) => code.endsWith(`-${symbol}`))) continue;
+      if (!hostile(code)) continue;
       const price = code.startsWith('KRW-') ? 1_000_000 : 700;
       tickers.push({ ...template, market: code, trade_price: price });
     }
