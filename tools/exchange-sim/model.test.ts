@@ -362,7 +362,8 @@ describe('determinism', () => {
   const queries: [Endpoint, string][] = [
     ['upbitMarkets', ''],
     ['upbitTicker', 'markets=KRW-BTC,USDT-BTC,KRW-ETH'],
-    ['upbitIdTicker', 'markets=IDR-BTC,IDR-ETH'],
+    ['upbitIdMarkets', ''],
+    ['upbitIdTicker', 'markets=IDR-BTC,USDT-BTC'],
     ['huobiTickers', ''],
     ['forex', 'codes=FRX.KRWUSD,FRX.KRWIDR'],
   ];

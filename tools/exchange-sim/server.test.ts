@@ -137,6 +137,9 @@ describe('serving', () => {
     expect(preflight.headers.get('access-control-allow-origin')).toBe('*');
     expect(preflight.headers.get('access-control-allow-methods')).toContain('POST');
     expect(preflight.headers.get('access-control-allow-headers')).toBe('content-type');
+    const limited = await get(PATHS.upbitTicker, { headers: { Origin: 'http://localhost:8081' } });
+    await limited.arrayBuffer();
+    expect(limited.headers.get('access-control-expose-headers')).toBe('Remaining-Req, Retry-After');
     expect(sim.requestCounts().huobiTickers).toBe(1); // preflights are not exchange requests
   });
 });

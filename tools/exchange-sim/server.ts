@@ -66,6 +66,8 @@ function corsHeaders(req: IncomingMessage): Record<string, string> {
     'Access-Control-Allow-Methods': 'GET, POST, OPTIONS',
     'Access-Control-Allow-Headers': typeof requested === 'string' ? requested : 'Content-Type',
     'Access-Control-Max-Age': '600',
+    // A web client reads its limits and back-off from these, as a phone's client does.
+    'Access-Control-Expose-Headers': 'Remaining-Req, Retry-After',
   };
 }
 
