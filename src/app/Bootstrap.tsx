@@ -1,10 +1,13 @@
 import { useEffect, useState } from 'react';
 import { initializeFirebase } from '../platform/firebase';
 import { errorText, log } from '../platform/log';
+import { hideSplashScreen, keepSplashScreen } from '../platform/splash';
 import { App } from './App';
 import { createAppServices } from './services';
 
 type Phase = 'starting' | 'ready' | 'failed';
+
+keepSplashScreen();
 
 /** Starts the ads service without waiting, waits for Firebase, then shows the app. */
 export function Bootstrap() {
@@ -22,5 +25,9 @@ export function Bootstrap() {
       },
     );
   }, [services]);
+  // Runs once the first screen has mounted under this one, or once start-up has given up.
+  useEffect(() => {
+    if (phase !== 'starting') hideSplashScreen();
+  }, [phase]);
   return phase === 'ready' ? <App services={services} /> : null;
 }
