@@ -31,7 +31,8 @@ export const ICONS: IconSpec[] = [
   // Launchers mask the adaptive layers to their own shape: keep the mark inside the central 66.
   { file: 'assets/adaptive-icon/foreground.png', size: 1024, crop: [0, 0, 108] },
   { file: 'assets/adaptive-icon/monochrome.png', size: 1024, crop: [0, 0, 108], white: true },
-  { file: 'assets/splash.png', size: 512, crop: [24, 24, 60] },
+  // Drawn at 160 dp (app.json) and up to 4x on Android's densest screens.
+  { file: 'assets/splash.png', size: 1024, crop: [24, 24, 60] },
   { file: 'assets/favicon.png', size: 48, crop: [14, 14, 80], background: bg(12) },
   ...Object.entries(NOTIFICATION_DENSITIES).map(([density, size]): IconSpec => ({
     file: `assets/notification-icon/${density}.png`,
