@@ -7,6 +7,7 @@ import { createAppServices } from './services';
 
 type Phase = 'starting' | 'ready' | 'failed';
 
+// As the code loads, before the first render would take the splash screen down.
 keepSplashScreen();
 
 /** Starts the ads service without waiting, waits for Firebase, then shows the app. */
@@ -25,7 +26,7 @@ export function Bootstrap() {
       },
     );
   }, [services]);
-  // Runs once the first screen has mounted under this one, or once start-up has given up.
+  // After the commit that mounted the first screen; a failed start-up has none to wait for.
   useEffect(() => {
     if (phase !== 'starting') hideSplashScreen();
   }, [phase]);
