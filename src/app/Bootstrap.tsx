@@ -1,10 +1,14 @@
 import { useEffect, useState } from 'react';
 import { initializeFirebase } from '../platform/firebase';
 import { errorText, log } from '../platform/log';
+import { hideSplashScreen, keepSplashScreen } from '../platform/splash';
 import { App } from './App';
 import { createAppServices } from './services';
 
 type Phase = 'starting' | 'ready' | 'failed';
+
+// As the code loads, before the first render would take the splash screen down.
+keepSplashScreen();
 
 /** Starts the ads service without waiting, waits for Firebase, then shows the app. */
 export function Bootstrap() {
@@ -22,5 +26,9 @@ export function Bootstrap() {
       },
     );
   }, [services]);
+  // After the commit that mounted the first screen; a failed start-up has none to wait for.
+  useEffect(() => {
+    if (phase !== 'starting') hideSplashScreen();
+  }, [phase]);
   return phase === 'ready' ? <App services={services} /> : null;
 }
