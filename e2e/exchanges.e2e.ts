@@ -65,7 +65,9 @@ it('a coin delisted while the app runs leaves the board, and the other coins sta
 
 it('a 418 silences the won host for its block; the board then refreshes again', async () => {
   await sim.freeze(true);
-  const app = await openApp(suite.context, '');
+  // The rates are fetched once, at start; the simulator's go on moving with its prices.
+  const start = await sim.snapshot();
+  const app = await openApp(suite.context);
   await waitForBoard(app.page);
   await sim.fault('upbitTicker', { status: 418, retryAfterS: 8 });
   const blocked = await waitForLog(app, (line) => line.includes('요청 제한(차단)'), 10000);
@@ -79,7 +81,7 @@ it('a 418 silences the won host for its block; the board then refreshes again', 
 
   await sim.step(1);
   const snapshot = await sim.snapshot();
-  const expected = expectedBoard(snapshot, 'HuobiUsdt', ratesOf(snapshot));
+  const expected = expectedBoard(snapshot, 'HuobiUsdt', ratesOf(start));
   await waitUntil(
     () => sim.counts(),
     (counts) => counts.upbitTicker > counted,
