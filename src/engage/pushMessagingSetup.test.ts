@@ -1,5 +1,6 @@
 import { parseMessageData, type RemoteMessage } from '../platform/messaging.types';
-import { PERMISSION_OPTIONS, pushMessagingSetup } from './pushMessagingSetup';
+import { pushMessagingSetup } from './pushMessagingSetup';
+import { SEVEN_PERMISSION_OPTIONS } from './testing/requestedValues';
 import { engageFixture, flush, type EngageFixture } from './testing/engageFixture';
 
 let f: EngageFixture;
@@ -32,15 +33,9 @@ afterEach(() => {
 describe('set-up', () => {
   it('asks for permission with the seven options, logs the settings and installs the handler', async () => {
     await setUp();
-    expect(f.messaging.calls[0]).toEqual({ op: 'requestPermission', options: PERMISSION_OPTIONS });
-    expect(PERMISSION_OPTIONS).toEqual({
-      alert: true,
-      announcement: false,
-      badge: true,
-      carPlay: false,
-      criticalAlert: false,
-      provisional: false,
-      sound: true,
+    expect(f.messaging.calls[0]).toEqual({
+      op: 'requestPermission',
+      options: SEVEN_PERMISSION_OPTIONS,
     });
     expect(f.logLines[0]).toBe('settings: {"authorizationStatus":"authorized"}');
     expect(f.messaging.handlerCount).toBe(1);
