@@ -82,7 +82,7 @@ const topicCalls = () =>
   f.messaging.calls.flatMap((c) =>
     c.op === 'subscribeToTopic' || c.op === 'unsubscribeFromTopic' ? [`${c.op} ${c.topic}`] : [],
   );
-const openDialogs = () => f.dialogs.dialogs.map((d) => d.testID);
+const openDialogs = () => f.dialogs.state.getSnapshot().map((d) => d.testID);
 const fullView: Step[] = ['loaded', 'flipOn', 'yes', 'opened', 'reward', 'closed'];
 
 beforeEach(async () => {

@@ -16,7 +16,7 @@ async function setUp(revealToken = false): Promise<void> {
 }
 
 const rows = () =>
-  f.dialogs.dialogs.map((d) => ({
+  f.dialogs.state.getSnapshot().map((d) => ({
     title: d.title,
     content: d.content,
     actions: d.actions.map((a) => a.label),
@@ -96,7 +96,7 @@ describe('foreground messages', () => {
     ]);
     await flush();
     expect(f.analyticsBackend.events).toEqual(['fcm_open']);
-    expect(f.dialogs.dialogs).toHaveLength(1);
+    expect(f.dialogs.state.getSnapshot()).toHaveLength(1);
   });
 
   it('a message without a notification part: the dialog and two lines, no fcm_open', async () => {
@@ -114,7 +114,9 @@ describe('foreground messages', () => {
     f.messaging.deliver({ data: { notification: { title: 'first', body: '1' } } });
     f.messaging.deliver({ data: { notification: { title: 'second', body: '2' } } });
     const titles = () =>
-      f.dialogs.dialogs.map((d) => (d.content.kind === 'listRow' ? d.content.title : ''));
+      f.dialogs.state
+        .getSnapshot()
+        .map((d) => (d.content.kind === 'listRow' ? d.content.title : ''));
     expect(titles()).toEqual(['first', 'second']);
     f.press('push-dialog-ok');
     expect(titles()).toEqual(['first']);
