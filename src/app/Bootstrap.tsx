@@ -2,13 +2,13 @@ import { useEffect, useState } from 'react';
 import { initializeFirebase } from '../platform/firebase';
 import { errorText, log } from '../platform/log';
 import { App } from './App';
-import { createAppServices } from './services';
+import { appServices } from './services';
 
 type Phase = 'starting' | 'ready' | 'failed';
 
 /** Starts the ads service without waiting, waits for Firebase, then shows the app. */
 export function Bootstrap() {
-  const [services] = useState(() => createAppServices(App.analytics));
+  const [services] = useState(appServices);
   const [phase, setPhase] = useState<Phase>('starting');
   useEffect(() => {
     services.engage.ads.initialize().catch(() => {

@@ -1,7 +1,6 @@
 // The app's one source of exchange data: the catalogue of comparable coins per comparison market,
 // and the shared price maps that each refresh overwrites.
 
-import { config } from '../config';
 import type { ElementFields, JsonBody, JsonResponse } from '../platform/jsonReply';
 import { getJson } from '../platform/jsonRequest';
 import { log } from '../platform/log';
@@ -132,18 +131,6 @@ interface TickerUrls {
 }
 
 export class MarketDataService {
-  private static shared: MarketDataService | undefined;
-
-  /** The one service of the process, made from the configured hosts on first use. */
-  static instance(): MarketDataService {
-    MarketDataService.shared ??= new MarketDataService({
-      upbitUrl: config.upbitUrl,
-      upbitIdUrl: config.upbitIdUrl,
-      huobiUrl: config.huobiUrl,
-    });
-    return MarketDataService.shared;
-  }
-
   readonly marketInfos = new Map<Currencies, MarketInfo[]>();
   readonly validSymbolSets = new Map<Currencies, Set<string>>();
   readonly validSymbolLists = new Map<Currencies, string[]>();
