@@ -17,7 +17,7 @@ export function Bootstrap() {
     initializeFirebase().then(
       () => setPhase('ready'),
       (error: unknown) => {
-        log(errorText(error));
+        log.error(errorText(error));
         setPhase('failed');
       },
     );

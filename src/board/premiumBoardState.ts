@@ -250,17 +250,17 @@ export class PremiumBoardState extends Observable<BoardSnapshot> {
       await this.fetchRates(prefs);
       return true;
     } catch (error) {
-      log(errorText(error));
+      log.warn(errorText(error));
     }
-    log('기존에 저장된 달러 이용함');
+    log.info('기존에 저장된 달러 이용함');
     try {
       this.usdRate = storedRate(prefs, DOLLAR_KEY);
       this.idrRate = storedRate(prefs, IDR_KEY);
     } catch (readError) {
-      log(errorText(readError));
+      log.warn(errorText(readError));
     }
     if (this.usdRate !== undefined && this.idrRate !== undefined) return true;
-    log('기존에 저장된 달러 없음. 종료.');
+    log.error('기존에 저장된 달러 없음. 종료.');
     return false;
   }
 
@@ -289,7 +289,7 @@ export class PremiumBoardState extends Observable<BoardSnapshot> {
       if (stored !== undefined) this.preferredMarket = currencyFromName(stored);
     } catch (error) {
       // A stored value of another type: start on the default market rather than not at all.
-      log(errorText(error));
+      log.warn(errorText(error));
     }
     this.targetCurrency = this.preferredMarket;
   }
@@ -302,18 +302,18 @@ export class PremiumBoardState extends Observable<BoardSnapshot> {
       this.catalogueReady = true;
       return true;
     } catch (error) {
-      log(errorText(error));
+      log.warn(errorText(error));
     }
     // Stored Upbit USDT failing is the same outcome as a failed retry.
     if (preferred === Currencies.UpbitUsdt) return false;
-    log('초기화 에러나서 UpbitUSDT로 재시도');
+    log.info('초기화 에러나서 UpbitUSDT로 재시도');
     this.targetCurrency = Currencies.UpbitUsdt;
     try {
       await this.deps.market.init(Currencies.UpbitUsdt);
       this.catalogueReady = true;
       return true;
     } catch (retryError) {
-      log(errorText(retryError));
+      log.error(errorText(retryError));
       return false;
     }
   }
@@ -345,7 +345,7 @@ export class PremiumBoardState extends Observable<BoardSnapshot> {
     this.restartTimer();
     await this.refreshBoard();
     if (!this.loaded && this.targetCurrency !== Currencies.UpbitUsdt) {
-      log('조회 에러나서 UpbitUSDT로 재시도');
+      log.info('조회 에러나서 UpbitUSDT로 재시도');
       logUnhandled(this.changeMarket(Currencies.UpbitUsdt));
     }
   }
@@ -359,7 +359,7 @@ export class PremiumBoardState extends Observable<BoardSnapshot> {
 
   private keepTrying(): void {
     this.startUp = 'recovering';
-    log('시작하지 못함: 앱이 켜져 있는 동안 다시 시도함');
+    log.warn('시작하지 못함: 앱이 켜져 있는 동안 다시 시도함');
     this.restartRetrying();
     this.commit();
   }
@@ -385,13 +385,13 @@ export class PremiumBoardState extends Observable<BoardSnapshot> {
     if (this.startUp !== 'recovering' || this.retrying || !this.shown) return;
     this.retrying = true;
     try {
-      log('시작 다시 시도');
+      log.info('시작 다시 시도');
       const prefs = await this.deps.preferences();
       if (this.usdRate === undefined || this.idrRate === undefined) {
         try {
           await this.fetchRates(prefs);
         } catch (error) {
-          log(errorText(error));
+          log.warn(errorText(error));
           this.failedTry(this.deps.texts().failedToGetDollar);
           return;
         }
@@ -432,7 +432,7 @@ export class PremiumBoardState extends Observable<BoardSnapshot> {
     this.ticksWithoutFresh++;
     if (this.ticksWithoutFresh >= STALE_AFTER_TICKS && !this.stale) {
       this.stale = true;
-      log('새 가격 없이 갱신 주기가 세 번 지남: 표시된 가격은 오래된 것');
+      log.warn('새 가격 없이 갱신 주기가 세 번 지남: 표시된 가격은 오래된 것');
       this.tell(this.deps.texts().failedToGetCurrency);
       this.redraw();
     }
@@ -470,7 +470,7 @@ export class PremiumBoardState extends Observable<BoardSnapshot> {
       );
       this.loaded = true;
     } catch (error) {
-      log('코인 가격 갱신 중 에러 발생 ' + errorText(error));
+      log.warn('코인 가격 갱신 중 에러 발생 ' + errorText(error));
     }
     this.redraw();
   }
@@ -500,7 +500,7 @@ export class PremiumBoardState extends Observable<BoardSnapshot> {
       const prefs = await this.deps.preferences();
       logUnhandled(prefs.setString(TARGET_CURRENCY_KEY, value));
     } catch (error) {
-      log(errorText(error));
+      log.warn(errorText(error));
     }
   }
 
@@ -533,6 +533,6 @@ export class PremiumBoardState extends Observable<BoardSnapshot> {
 function storedRate(prefs: PreferenceStore, key: string): number | undefined {
   const value = prefs.getDouble(key);
   if (value === undefined || isUsableRate(value)) return value;
-  log(`저장된 "${key}" 값이 올바르지 않아 쓰지 않음: ${String(value)}`);
+  log.warn(`저장된 "${key}" 값이 올바르지 않아 쓰지 않음: ${String(value)}`);
   return undefined;
 }

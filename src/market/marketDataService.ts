@@ -81,7 +81,7 @@ function usablePrice(
 function logRejected(kind: ReplyKind, rejected: readonly string[]): void {
   if (rejected.length === 0) return;
   const shown = rejected.slice(0, 5).join(', ') + (rejected.length > 5 ? ', …' : '');
-  log(`${kind.name} 응답에 쓸 수 없는 가격 ${rejected.length}개, 값 없음으로 처리: ${shown}`);
+  log.warn(`${kind.name} 응답에 쓸 수 없는 가격 ${rejected.length}개, 값 없음으로 처리: ${shown}`);
 }
 
 /** Writes the trade price of each ticker of an Upbit (or Upbit Indonesia) reply into the map. */
@@ -184,7 +184,7 @@ export class MarketDataService {
   /** Fetches the current prices of every comparable coin of a loaded market into the price maps. */
   async refresh(market: Currencies): Promise<void> {
     if (this.initialized.get(market) !== true) {
-      log(NOT_LOADED);
+      log.warn(NOT_LOADED);
       throw new Error(NOT_LOADED);
     }
     const { wonUrl, idrUrl } = this.tickerUrlsOf(market);

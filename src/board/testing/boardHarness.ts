@@ -3,7 +3,7 @@
 import { setTimeout as realDelay } from 'node:timers/promises';
 import { ForexRateService } from '../../market/forexRateService';
 import { MarketDataService } from '../../market/marketDataService';
-import { captureLog } from '../../platform/log';
+import { captureLog, type LogLevel } from '../../platform/log';
 import { MemoryLifecycle } from '../../platform/lifecycle.memory';
 import { MemoryKeyValueBackend, loadPreferenceStore } from '../../platform/preferences';
 import type { SnackBarService } from '../../platform/ui/snackBars';
@@ -34,6 +34,8 @@ export interface BoardHarness {
   snackBars: SnackBarRecord;
   closeRequests: number[];
   lines: string[];
+  /** The log lines written at one level. */
+  linesAt: (level: LogLevel) => string[];
   redraws: () => number;
   stop: () => void;
 }
@@ -95,6 +97,7 @@ export function createBoard(
     snackBars,
     closeRequests,
     lines: log.lines,
+    linesAt: log.at,
     redraws: () => redraws,
     stop: () => {
       state.dispose();
