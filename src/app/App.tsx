@@ -7,21 +7,20 @@ import {
 } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { StatusBar } from 'expo-status-bar';
-import { Component, useMemo, type ReactNode } from 'react';
+import { useMemo } from 'react';
 import { StyleSheet } from 'react-native';
 import { IconButton, PaperProvider } from '../platform/ui/paper';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
-import { AnalyticsClient, EngageServicesContext, ScreenViewObserver } from '../engage';
+import { ScreenViewObserver } from '../engage';
 import { AppStringsProvider, useAppStrings } from '../l10n';
 import { AdsOverlay } from '../platform/ads';
-import { createAnalyticsBackend } from '../platform/analytics';
 import { backButtonOptions } from './backButton';
 import { DialogHost } from './DialogHost';
 import { HomePage } from './HomePage';
 import { NotificationSettingsPage } from './NotificationSettingsPage';
 import { HOME_ROUTE, NOTIFICATION_ROUTE, UNNAMED_ROUTES, type RootStackParams } from './routes';
 import { SnackBarHost } from './SnackBarHost';
-import { AppServicesContext, type AppServices } from './services';
+import { AppServicesContext, useAppServices, type AppServices } from './services';
 import { appTheme, PRIMARY_COLOR } from './theme';
 
 const APP_TITLE = 'Korvane';
@@ -35,42 +34,30 @@ const navigationTheme: NavigationTheme = {
 
 const SETTINGS_POWER = 'settings-power'; // Material Icons code point 0xE8C6
 
-let analyticsClient: AnalyticsClient | undefined;
-
 /** The root of the view tree; it hands the services to every screen below it. */
-export class App extends Component<{ services: AppServices }> {
-  /** The app's one analytics client, created on first use. */
-  static get analytics(): AnalyticsClient {
-    analyticsClient ??= new AnalyticsClient(createAnalyticsBackend());
-    return analyticsClient;
-  }
-
-  override render(): ReactNode {
-    const { services } = this.props;
-    return (
-      <SafeAreaProvider>
-        <PaperProvider theme={appTheme}>
-          <AppStringsProvider>
-            <AppServicesContext.Provider value={services}>
-              <EngageServicesContext.Provider value={services.engage}>
-                <StatusBar style="light" />
-                <Navigation />
-                <DialogHost stack={services.dialogs} />
-                <SnackBarHost queue={services.snackBars} />
-                <AdsOverlay />
-              </EngageServicesContext.Provider>
-            </AppServicesContext.Provider>
-          </AppStringsProvider>
-        </PaperProvider>
-      </SafeAreaProvider>
-    );
-  }
+export function App({ services }: { services: AppServices }) {
+  return (
+    <SafeAreaProvider>
+      <PaperProvider theme={appTheme}>
+        <AppStringsProvider>
+          <AppServicesContext.Provider value={services}>
+            <StatusBar style="light" />
+            <Navigation />
+            <DialogHost stack={services.dialogs} />
+            <SnackBarHost queue={services.snackBars} />
+            <AdsOverlay />
+          </AppServicesContext.Provider>
+        </AppStringsProvider>
+      </PaperProvider>
+    </SafeAreaProvider>
+  );
 }
 
 function Navigation() {
   const strings = useAppStrings();
+  const { analytics } = useAppServices();
   const ref = useNavigationContainerRef<RootStackParams>();
-  const observer = useMemo(() => new ScreenViewObserver(App.analytics, UNNAMED_ROUTES), []);
+  const observer = useMemo(() => new ScreenViewObserver(analytics, UNNAMED_ROUTES), [analytics]);
   const report = () => observer.onFocusedRoute(ref.getCurrentRoute());
 
   return (

@@ -3,7 +3,7 @@ import { initializeFirebase } from '../platform/firebase';
 import { errorText, log } from '../platform/log';
 import { hideSplashScreen, keepSplashScreen } from '../platform/splash';
 import { App } from './App';
-import { createAppServices } from './services';
+import { appServices } from './services';
 
 type Phase = 'starting' | 'ready' | 'failed';
 
@@ -12,7 +12,7 @@ keepSplashScreen();
 
 /** Starts the ads service without waiting, waits for Firebase, then shows the app. */
 export function Bootstrap() {
-  const [services] = useState(() => createAppServices(App.analytics));
+  const [services] = useState(appServices);
   const [phase, setPhase] = useState<Phase>('starting');
   useEffect(() => {
     services.engage.ads.initialize().catch(() => {
@@ -21,7 +21,7 @@ export function Bootstrap() {
     initializeFirebase().then(
       () => setPhase('ready'),
       (error: unknown) => {
-        log(errorText(error));
+        log.error(errorText(error));
         setPhase('failed');
       },
     );

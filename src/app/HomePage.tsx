@@ -9,10 +9,10 @@ const BANNER_SIZE = { width: 320, height: 50 } as const;
 
 /** The home screen's body: the board, with the banner under its table. */
 export function HomePage(_props: NativeStackScreenProps<RootStackParams, '/'>) {
-  const { board } = useAppServices();
+  const { board, engage } = useAppServices();
   return (
     <View style={styles.body}>
-      <PremiumBoard deps={board} banner={<BannerAdSlot adSize={BANNER_SIZE} />} />
+      <PremiumBoard deps={board} banner={<BannerAdSlot adSize={BANNER_SIZE} services={engage} />} />
     </View>
   );
 }

@@ -1,10 +1,12 @@
 import { StyleSheet, View } from 'react-native';
 import { NotificationSettingsBody } from '../engage';
+import { useAppServices } from './services';
 
 export function NotificationSettingsPage() {
+  const { engage } = useAppServices();
   return (
     <View style={styles.body}>
-      <NotificationSettingsBody />
+      <NotificationSettingsBody services={engage} />
     </View>
   );
 }

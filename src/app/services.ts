@@ -1,4 +1,4 @@
-// The one place where the app's services are created and wired together.
+// The one place where the app's services are created and wired together, once per process.
 import { createContext, useContext } from 'react';
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import { config } from '../config';
@@ -6,6 +6,7 @@ import type { BoardDeps } from '../board';
 import { AnalyticsClient, pushMessagingSetup, type EngageServices } from '../engage';
 import { ForexRateService, MarketDataService } from '../market';
 import { createAdsService } from '../platform/ads';
+import { createAnalyticsBackend } from '../platform/analytics';
 import { requestCloseApp } from '../platform/closeApp';
 import { isIos } from '../platform/device';
 import { createLifecycleSource } from '../platform/lifecycle';
@@ -29,8 +30,8 @@ const storage: KeyValueBackend = {
   setItem: (key, value) => AsyncStorage.setItem(key, value),
 };
 
-/** Builds the services once per app run, around the app's one analytics client. */
-export function createAppServices(analytics: AnalyticsClient): AppServices {
+function createAppServices(): AppServices {
+  const analytics = new AnalyticsClient(createAnalyticsBackend());
   const dialogs = new DialogStack();
   const snackBars = new SnackBarQueue();
   const messaging = createPushMessaging();
@@ -50,8 +51,12 @@ export function createAppServices(analytics: AnalyticsClient): AppServices {
     snackBars,
     engage,
     board: {
-      market: MarketDataService.instance(),
-      forex: ForexRateService.instance(),
+      market: new MarketDataService({
+        upbitUrl: config.upbitUrl,
+        upbitIdUrl: config.upbitIdUrl,
+        huobiUrl: config.huobiUrl,
+      }),
+      forex: new ForexRateService(config.forexUrl),
       preferences,
       lifecycle: createLifecycleSource(),
       snackBars,
@@ -60,6 +65,17 @@ export function createAppServices(analytics: AnalyticsClient): AppServices {
         pushMessagingSetup({ messaging, dialogs, analytics, revealToken: __DEV__ === true }),
     },
   };
+}
+
+let built: AppServices | undefined;
+
+/**
+ * The services of this process, built on first use. The market data and forex services keep
+ * what they fetched for the life of the process, also when the view tree is mounted again.
+ */
+export function appServices(): AppServices {
+  built ??= createAppServices();
+  return built;
 }
 
 export const AppServicesContext = createContext<AppServices | null>(null);

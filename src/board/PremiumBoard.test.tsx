@@ -1,4 +1,4 @@
-import { act, render, screen, within } from '@testing-library/react-native';
+import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
 import { Profiler, type ReactNode } from 'react';
 import {
   FlatList,
@@ -11,6 +11,7 @@ import { PaperProvider } from '../platform/ui/paper';
 import { appTheme } from '../app/theme';
 import { AppStringsContext, loadAppStringsForTest, type AppStrings } from '../l10n';
 import { Currencies } from '../market/currencies';
+import type { MemoryLifecycle } from '../platform/lifecycle.memory';
 import { PremiumBoard } from './PremiumBoard';
 import type { PremiumBoardState } from './premiumBoardState';
 import { boardTestDeps } from './testing/boardTestDeps';
@@ -27,7 +28,7 @@ async function renderBoard(options: {
   rates?: [number | undefined, number | undefined];
   /** Called at every commit of the board, while the drawn tree is the one just committed. */
   onCommit?: () => void;
-}): Promise<{ state: PremiumBoardState; strings: AppStrings }> {
+}): Promise<{ state: PremiumBoardState; strings: AppStrings; lifecycle: MemoryLifecycle }> {
   const strings = await loadAppStringsForTest(options.locale ?? 'en');
   const deps = boardTestDeps(options.market, options);
   let state: PremiumBoardState | undefined;
@@ -50,11 +51,29 @@ async function renderBoard(options: {
     ),
   );
   // Let the start-up run through its waits.
+  await flush();
+  if (state === undefined) throw new Error('board state was not created');
+  return { state, strings, lifecycle: deps.lifecycle };
+}
+
+async function flush(): Promise<void> {
   await act(async () => {
     for (let i = 0; i < 20; i++) await Promise.resolve();
   });
-  if (state === undefined) throw new Error('board state was not created');
-  return { state, strings };
+}
+
+/** Picks a market in the selector, as a user does. */
+async function choose(market: string): Promise<void> {
+  fireEvent.press(screen.getByTestId('market-selector'));
+  await flush();
+  fireEvent.press(screen.getByTestId(`market-option-${market}`));
+  await flush();
+}
+
+/** A return to the foreground, which refreshes the board at once. */
+async function comeBack(lifecycle: MemoryLifecycle): Promise<void> {
+  await act(async () => lifecycle.emit('resumed'));
+  await flush();
 }
 
 function textsOf(testID: string): string[] {
@@ -170,7 +189,7 @@ describe('premium board drawing', () => {
       });
       expect(state.getSnapshot().loaded).toBe(true);
       // Loaded on the dollar; then the market switches to one without rate or prices.
-      await act(() => state.changeMarket(Currencies.UpbitIdr));
+      await choose('UpbitIdr');
     } finally {
       jest.useRealTimers();
     }
@@ -191,7 +210,7 @@ describe('premium board drawing', () => {
     market.set('huobi', { 'USDT-BTC': 1000, 'USDT-ETH': 2 });
     const drawn: string[][] = [];
     let watching = false;
-    const { state } = await renderBoard({
+    await renderBoard({
       market,
       onCommit: () => {
         if (!watching) return;
@@ -214,7 +233,7 @@ describe('premium board drawing', () => {
     });
     expect(textsOf('board-row-0')).toEqual(['BTC', '1,050,000', '1,000,000', '5.0%']);
     watching = true;
-    await act(() => state.changeMarket(Currencies.UpbitUsdt));
+    await choose('UpbitUsdt');
     expect(drawn.length).toBeGreaterThan(0);
 
     // Every drawn state under the new heading has the new market's lines, in its order: neither
@@ -231,15 +250,15 @@ describe('premium board drawing', () => {
     market.set('prices', { 'KRW-BTC': 1050000, 'KRW-ETH': 2100 });
     market.set('huobi', { 'USDT-BTC': 1000, 'USDT-ETH': 2 });
     let commits = 0;
-    const { state } = await renderBoard({ market, onCommit: () => commits++ });
+    const { lifecycle } = await renderBoard({ market, onCommit: () => commits++ });
     const frame = screen.getByTestId('board-table').props;
 
     commits = 0;
-    await act(() => state.refreshBoard());
+    await comeBack(lifecycle);
     expect(commits).toBe(0);
 
     market.set('prices', { 'KRW-BTC': 1100000 });
-    await act(() => state.refreshBoard());
+    await comeBack(lifecycle);
     await act(() => new Promise((resolve) => setTimeout(resolve, 50)));
     expect(commits).toBeGreaterThan(0);
     expect(textsOf('board-row-0')).toEqual(['BTC', '1,100,000', '1,000,000', '10.0%']);
@@ -265,7 +284,7 @@ describe('premium board drawing', () => {
     const drawn: string[][] = [];
     let shown = '';
     let watching = false;
-    const { state } = await renderBoard({
+    const { lifecycle } = await renderBoard({
       market,
       onCommit: () => {
         if (!watching || screen.queryByTestId('board-row-10') === null) return;
@@ -298,7 +317,7 @@ describe('premium board drawing', () => {
     shown = ['Huobi USDT', '0.0%', '0.0%', '0.0%'].join();
     watching = true;
     price(1100, 1, 1);
-    await act(() => state.refreshBoard());
+    await comeBack(lifecycle);
     await settle();
     // First the visible lines and the summary above them, then the line below the screen.
     expect(drawn[0]).toEqual(['Huobi USDT', '10.0%', '10.0%', '0.0%']);
@@ -308,7 +327,7 @@ describe('premium board drawing', () => {
     // The same coins in the same order on the other market: still not one line of the old one.
     drawn.length = 0;
     price(1100, 0.5, 1);
-    await act(() => state.changeMarket(Currencies.UpbitUsdt));
+    await choose('UpbitUsdt');
     await settle();
     for (const [heading, average, first, tenth] of drawn) {
       if (heading === 'Upbit USDT')

@@ -5,7 +5,7 @@ import { appTheme } from '../app/theme';
 import { AppStringsContext, loadAppStringsForTest } from '../l10n';
 import { Currencies } from '../market/currencies';
 import { PremiumBoard } from './PremiumBoard';
-import type { PremiumBoardState } from './premiumBoardState';
+import type { MemoryLifecycle } from '../platform/lifecycle.memory';
 import { boardTestDeps } from './testing/boardTestDeps';
 import { StaticMarketData } from './testing/staticMarketData';
 
@@ -32,11 +32,10 @@ afterEach(() => {
   host?.remove();
 });
 
-async function renderInPage(market: StaticMarketData): Promise<PremiumBoardState> {
+async function renderInPage(market: StaticMarketData): Promise<MemoryLifecycle> {
   (globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean }).IS_REACT_ACT_ENVIRONMENT = true;
   const strings = await loadAppStringsForTest('en');
   const deps = boardTestDeps(market);
-  let state: PremiumBoardState | undefined;
   const page = (node: ReactNode) => (
     <PaperProvider theme={appTheme}>
       <AppStringsContext.Provider value={strings}>{node}</AppStringsContext.Provider>
@@ -46,13 +45,36 @@ async function renderInPage(market: StaticMarketData): Promise<PremiumBoardState
   document.body.append(host);
   root = createRoot(host);
   await act(async () => {
-    root?.render(page(<PremiumBoard deps={deps} onState={(s) => (state = s)} />));
+    root?.render(page(<PremiumBoard deps={deps} />));
   });
+  await flush();
+  return deps.lifecycle;
+}
+
+async function flush(): Promise<void> {
   await act(async () => {
     for (let i = 0; i < 20; i++) await Promise.resolve();
   });
-  if (state === undefined) throw new Error('board state was not created');
-  return state;
+}
+
+function press(testID: string): void {
+  const target = document.querySelector(`[data-testid="${testID}"]`);
+  if (!(target instanceof HTMLElement)) throw new Error(`nothing to press at ${testID}`);
+  target.click();
+}
+
+/** Picks a market in the selector, as a user does. */
+async function choose(market: string): Promise<void> {
+  await act(async () => press('market-selector'));
+  await flush();
+  await act(async () => press(`market-option-${market}`));
+  await flush();
+}
+
+/** A return to the foreground, which refreshes the board at once. */
+async function comeBack(lifecycle: MemoryLifecycle): Promise<void> {
+  await act(async () => lifecycle.emit('resumed'));
+  await flush();
 }
 
 function line(index: number): { cells: string[]; label: string | null } {
@@ -70,17 +92,17 @@ describe('the board in the page', () => {
   it.each([
     {
       when: 'it turns highest as another coin falls',
-      then: async (market: StaticMarketData, state: PremiumBoardState) => {
+      then: async (market: StaticMarketData, lifecycle: MemoryLifecycle) => {
         market.set('prices', { 'KRW-BTC': 1050000, 'KRW-ETH': 2040 });
-        await state.refreshBoard();
+        await comeBack(lifecycle);
       },
       label: 'Upbit KRW 1,050,000, Huobi USDT 1,000,000, Premium 5.0%, highest premium',
     },
     {
       when: 'the market changes',
-      then: async (market: StaticMarketData, state: PremiumBoardState) => {
+      then: async (market: StaticMarketData) => {
         market.set('prices', { 'KRW-BTC': 1050000 });
-        await state.changeMarket(Currencies.UpbitUsdt);
+        await choose('UpbitUsdt');
       },
       label: 'Upbit KRW 1,050,000, Upbit USDT 1,000,000, Premium 5.0%',
     },
@@ -101,16 +123,16 @@ describe('the board in the page', () => {
         'USDT-XRP': 1,
       });
       market.set('huobi', { 'USDT-BTC': 1000, 'USDT-ETH': 2, 'USDT-XRP': 1 });
-      const state = await renderInPage(market);
+      const lifecycle = await renderInPage(market);
       const settle = () => act(() => new Promise((resolve) => setTimeout(resolve, 100)));
       expect(line(0).cells).toEqual(['BTC', '1,050,000', '1,000,000', '5.0%']);
 
       market.set('prices', { 'KRW-BTC': 1060000 });
-      await act(() => state.refreshBoard());
+      await comeBack(lifecycle);
       await settle();
       expect(line(0).cells).toEqual(['BTC', '1,060,000', '1,000,000', '6.0%']);
 
-      await act(() => then(market, state));
+      await then(market, lifecycle);
       await settle();
       expect(line(0)).toEqual({
         cells: ['BTC', '1,050,000', '1,000,000', '5.0%'],

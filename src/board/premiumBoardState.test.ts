@@ -380,12 +380,13 @@ describe('refresh cycle', () => {
   it('overlapping refreshes each complete, and the later reply stands', async () => {
     const b = await loadedBoard();
     sim.setFault('upbitTicker', { delayMs: 300 });
-    const first = b.state.refreshBoard();
+    // The timer's refresh waits on its reply while a return to the foreground refreshes again.
+    await jest.advanceTimersByTimeAsync(REFRESH_PERIOD_MS);
+    await until(() => sim.inFlight() === 1, 'the held reply');
     sim.setFault('upbitTicker', null);
     sim.step(2);
-    const second = b.state.refreshBoard();
-    await second;
-    await first;
+    b.lifecycle.emit('resumed');
+    await b.work.idle();
     expect(sim.requestCounts().upbitTicker).toBe(2);
     // The delayed reply was built before the step, but it landed last: its prices stand.
     expect(b.view().loaded).toBe(true);
@@ -394,11 +395,12 @@ describe('refresh cycle', () => {
   it('a market change while a refresh waits: the board ends on the new market and its prices', async () => {
     const b = await loadedBoard();
     sim.setFault('upbitTicker', { delayMs: 400 });
-    const waiting = b.state.refreshBoard();
+    await jest.advanceTimersByTimeAsync(REFRESH_PERIOD_MS);
+    await until(() => sim.inFlight() === 1, 'the held reply');
     sim.setFault('upbitTicker', null);
-    await b.state.changeMarket(Currencies.HuobiUsdt);
-    expect(b.view().targetCurrency).toBe(Currencies.HuobiUsdt);
-    await waiting;
+    await b.state.onMarketSelected('HuobiUsdt');
+    await until(() => b.view().targetCurrency === Currencies.HuobiUsdt, 'the switch');
+    await b.work.idle();
     expect(
       b.view().rows!.every((r) => r.usdtPriceInKrw === undefined || r.symbol !== undefined),
     ).toBe(true);
@@ -617,14 +619,15 @@ describe('market changes and refreshes that overlap', () => {
     // Rupiah prices from an earlier visit stay in the service's map.
     const b = start({ targetCurrency: 'UpbitIdr' });
     await until(() => b.view().loaded && b.work.pending === 0, 'the first refresh');
-    await b.state.changeMarket(Currencies.HuobiUsdt);
+    await b.state.onMarketSelected('HuobiUsdt');
+    await b.work.idle();
+    expect(b.view().targetCurrency).toBe(Currencies.HuobiUsdt);
     sim.step(40);
     sim.setFault('upbitIdTicker', { status: 500 });
     sim.setFault('huobiTickers', { delayMs: 300 });
-    const waiting = b.state.refreshBoard();
+    await jest.advanceTimersByTimeAsync(REFRESH_PERIOD_MS);
     await until(() => sim.inFlight() === 1, 'the held Huobi reply');
-    await b.state.changeMarket(Currencies.UpbitIdr);
-    await waiting;
+    await b.state.onMarketSelected('UpbitIdr');
     await b.work.idle();
     expect(b.view().targetCurrency).toBe(Currencies.UpbitIdr);
     // The rupiah refresh failed, so its rows stay empty rather than show old rupiah prices.

@@ -256,19 +256,19 @@ export class PremiumBoardState extends Observable<BoardSnapshot> {
       await this.fetchRates(prefs);
       fetched = true;
     } catch (error) {
-      log(errorText(error));
+      log.warn(errorText(error));
     }
     if (!fetched || this.usdRate === undefined || this.idrRate === undefined) {
-      log('기존에 저장된 달러 이용함');
+      log.info('기존에 저장된 달러 이용함');
       try {
         this.usdRate ??= storedRate(prefs, DOLLAR_KEY);
         this.idrRate ??= storedRate(prefs, IDR_KEY);
       } catch (readError) {
-        log(errorText(readError));
+        log.warn(errorText(readError));
       }
     }
     if (this.usdRate !== undefined) return true;
-    log('기존에 저장된 달러 없음. 종료.');
+    log.error('기존에 저장된 달러 없음. 종료.');
     return false;
   }
 
@@ -289,7 +289,7 @@ export class PremiumBoardState extends Observable<BoardSnapshot> {
       this.idrRate = idr;
       logUnhandled(prefs.setDouble(IDR_KEY, idr));
     } else {
-      log('IDR 환율 없음');
+      log.warn('IDR 환율 없음');
     }
     if (usd === undefined) throw new Error('달러 환율 없음');
     this.usdRate = usd;
@@ -302,7 +302,7 @@ export class PremiumBoardState extends Observable<BoardSnapshot> {
       if (stored !== undefined) this.preferredMarket = currencyFromName(stored);
     } catch (error) {
       // A stored value of another type: start on the default market rather than not at all.
-      log(errorText(error));
+      log.warn(errorText(error));
     }
     this.targetCurrency = this.preferredMarket;
   }
@@ -315,18 +315,18 @@ export class PremiumBoardState extends Observable<BoardSnapshot> {
       this.catalogueReady = true;
       return true;
     } catch (error) {
-      log(errorText(error));
+      log.warn(errorText(error));
     }
     // Stored Upbit USDT failing is the same outcome as a failed retry.
     if (preferred === Currencies.UpbitUsdt) return false;
-    log('초기화 에러나서 UpbitUSDT로 재시도');
+    log.info('초기화 에러나서 UpbitUSDT로 재시도');
     this.targetCurrency = Currencies.UpbitUsdt;
     try {
       await this.deps.market.init(Currencies.UpbitUsdt);
       this.catalogueReady = true;
       return true;
     } catch (retryError) {
-      log(errorText(retryError));
+      log.error(errorText(retryError));
       return false;
     }
   }
@@ -358,7 +358,7 @@ export class PremiumBoardState extends Observable<BoardSnapshot> {
     this.restartTimer();
     await this.refreshBoard();
     if (!this.loaded && this.targetCurrency !== Currencies.UpbitUsdt) {
-      log('조회 에러나서 UpbitUSDT로 재시도');
+      log.info('조회 에러나서 UpbitUSDT로 재시도');
       logUnhandled(this.changeMarket(Currencies.UpbitUsdt));
     }
   }
@@ -372,7 +372,7 @@ export class PremiumBoardState extends Observable<BoardSnapshot> {
 
   private keepTrying(): void {
     this.startUp = 'recovering';
-    log('시작하지 못함: 앱이 켜져 있는 동안 다시 시도함');
+    log.warn('시작하지 못함: 앱이 켜져 있는 동안 다시 시도함');
     this.restartRetrying();
     this.commit();
   }
@@ -398,13 +398,13 @@ export class PremiumBoardState extends Observable<BoardSnapshot> {
     if (this.startUp !== 'recovering' || this.retrying || !this.shown) return;
     this.retrying = true;
     try {
-      log('시작 다시 시도');
+      log.info('시작 다시 시도');
       const prefs = await this.deps.preferences();
       if (this.usdRate === undefined) {
         try {
           await this.fetchRates(prefs);
         } catch (error) {
-          log(errorText(error));
+          log.warn(errorText(error));
           this.failedTry(this.deps.texts().failedToGetDollar);
           return;
         }
@@ -450,7 +450,7 @@ export class PremiumBoardState extends Observable<BoardSnapshot> {
     this.refreshesWithoutPrices++;
     if (this.refreshesWithoutPrices < STALE_AFTER_REFRESHES || this.stale) return;
     this.stale = true;
-    log('새 가격 없이 갱신 주기가 세 번 지남: 표시된 가격은 오래된 것');
+    log.warn('새 가격 없이 갱신 주기가 세 번 지남: 표시된 가격은 오래된 것');
     this.tell(this.deps.texts().failedToGetCurrency);
   }
 
@@ -473,7 +473,7 @@ export class PremiumBoardState extends Observable<BoardSnapshot> {
         return;
       }
       for (const failure of report?.failures ?? []) {
-        log('코인 가격 갱신 중 에러 발생 ' + errorText(failure));
+        log.warn('코인 가격 갱신 중 에러 발생 ' + errorText(failure));
       }
       this.refreshesWithoutPrices = 0;
       this.stale = false;
@@ -495,7 +495,7 @@ export class PremiumBoardState extends Observable<BoardSnapshot> {
       );
       this.loaded = true;
     } catch (error) {
-      log('코인 가격 갱신 중 에러 발생 ' + errorText(error));
+      log.warn('코인 가격 갱신 중 에러 발생 ' + errorText(error));
     }
     this.redraw();
   }
@@ -532,7 +532,7 @@ export class PremiumBoardState extends Observable<BoardSnapshot> {
       const prefs = await this.deps.preferences();
       logUnhandled(prefs.setString(TARGET_CURRENCY_KEY, value));
     } catch (error) {
-      log(errorText(error));
+      log.warn(errorText(error));
     }
   }
 
@@ -565,6 +565,6 @@ export class PremiumBoardState extends Observable<BoardSnapshot> {
 function storedRate(prefs: PreferenceStore, key: string): number | undefined {
   const value = prefs.getDouble(key);
   if (value === undefined || isUsableRate(value)) return value;
-  log(`저장된 "${key}" 값이 올바르지 않아 쓰지 않음: ${String(value)}`);
+  log.warn(`저장된 "${key}" 값이 올바르지 않아 쓰지 않음: ${String(value)}`);
   return undefined;
 }

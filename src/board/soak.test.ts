@@ -175,7 +175,7 @@ function figures(d: Day): Figures {
     timers: jest.getTimerCount(),
     lifecycleListeners: d.b.lifecycle.listenerCount,
     pushHandlers: d.messaging.handlerCount,
-    dialogs: d.dialogs.dialogs.length,
+    dialogs: d.dialogs.state.getSnapshot().length,
     sockets: sockets(),
   };
 }

@@ -2,7 +2,6 @@ import { act, render, screen } from '@testing-library/react-native';
 import { StyleSheet, type StyleProp, type ViewStyle } from 'react-native';
 
 import { BannerAdSlot } from './BannerAdSlot';
-import { EngageServicesContext } from './services';
 import { engageFixture, type EngageFixture } from './testing/engageFixture';
 
 // The component project resolves native files; the banner view comes from the in-memory ads.
@@ -12,11 +11,7 @@ let f: EngageFixture;
 
 beforeEach(() => {
   f = engageFixture();
-  render(
-    <EngageServicesContext.Provider value={f.services}>
-      <BannerAdSlot adSize={{ width: 320, height: 50 }} />
-    </EngageServicesContext.Provider>,
-  );
+  render(<BannerAdSlot adSize={{ width: 320, height: 50 }} services={f.services} />);
 });
 
 afterEach(() => {

@@ -4,11 +4,16 @@ import { StyleSheet, Text, View } from 'react-native';
 import type { AdSize } from '../platform/ads.types';
 import { BannerAdView } from '../platform/ads';
 import { BannerAdSlotState } from './bannerAdSlotState';
-import { useEngageServices } from './services';
+import type { EngageServices } from './services';
 
 /** A box of exactly the banner's size: empty, the banner, or the error text. */
-export function BannerAdSlot({ adSize }: { adSize: AdSize }): ReactElement {
-  const services = useEngageServices();
+export function BannerAdSlot({
+  adSize,
+  services,
+}: {
+  adSize: AdSize;
+  services: EngageServices;
+}): ReactElement {
   const [state] = useState(() => new BannerAdSlotState(services, adSize));
   const { bannerAd, outcome } = useSyncExternalStore(state.subscribe, state.getSnapshot);
 

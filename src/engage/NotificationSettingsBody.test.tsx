@@ -4,7 +4,6 @@ import { PaperProvider } from '../platform/ui/paper';
 import { AppStringsContext, loadAppStringsForTest, type AppStrings } from '../l10n';
 import { NotificationSettingsBody } from './NotificationSettingsBody';
 import { PUMPING_SUBSCRIBED_KEY } from './notificationSettingsState';
-import { EngageServicesContext } from './services';
 import { engageFixture, type EngageFixture } from './testing/engageFixture';
 
 let strings: AppStrings;
@@ -26,9 +25,7 @@ function show() {
   return render(
     <PaperProvider>
       <AppStringsContext.Provider value={strings}>
-        <EngageServicesContext.Provider value={f.services}>
-          <NotificationSettingsBody />
-        </EngageServicesContext.Provider>
+        <NotificationSettingsBody services={f.services} />
       </AppStringsContext.Provider>
     </PaperProvider>,
   );

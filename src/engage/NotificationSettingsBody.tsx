@@ -6,13 +6,12 @@ import { Card, ListItem, Switch, Text, useTheme, type MD2Theme } from '../platfo
 import { useAppStrings } from '../l10n';
 import { logUnhandled } from '../platform/log';
 import { NotificationSettingsState } from './notificationSettingsState';
-import { useEngageServices } from './services';
+import type { EngageServices } from './services';
 
 const SETTINGS_VOICE = 'settings-voice'; // Material Icons code point 0xE8C8
 
 /** The notification screen's body: a description card and the sudden-change alert switch. */
-export function NotificationSettingsBody(): ReactElement {
-  const services = useEngageServices();
+export function NotificationSettingsBody({ services }: { services: EngageServices }): ReactElement {
   const strings = useAppStrings();
   const theme = useTheme<MD2Theme>();
   const [state] = useState(() => new NotificationSettingsState({ ...services, texts: strings }));

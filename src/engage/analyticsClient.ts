@@ -43,7 +43,7 @@ export class ScreenViewObserver {
     this.currentKey = route.key;
     if (this.unnamedRoutes.has(route.name)) return;
     this.analytics.setCurrentScreen(route.name).catch((error: unknown) => {
-      log(`screen report refused: ${route.name}: ${errorText(error)}`);
+      log.warn(`screen report refused: ${route.name}: ${errorText(error)}`);
     });
   }
 }

@@ -110,7 +110,7 @@ export class BannerAdSlotState extends Observable<BannerAdSlotSnapshot> {
       },
       onFailedToLoad: (error) => {
         this.banner?.dispose();
-        log(`${typeName} failedToLoad: ${loadErrorText(error)}`);
+        log.warn(`${typeName} failedToLoad: ${loadErrorText(error)}`);
         this.settle({ kind: 'failed', error });
       },
       onOpened: () => log(`${typeName} onAdOpened.`),

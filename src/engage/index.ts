@@ -2,5 +2,4 @@ export { AnalyticsClient, ScreenViewObserver } from './analyticsClient';
 export { BannerAdSlot } from './BannerAdSlot';
 export { NotificationSettingsBody } from './NotificationSettingsBody';
 export { pushMessagingSetup } from './pushMessagingSetup';
-export { EngageServicesContext } from './services';
 export type { EngageServices } from './services';

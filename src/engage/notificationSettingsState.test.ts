@@ -1,6 +1,6 @@
-import { REWARDED_KEYWORDS } from './adRequests';
 import { NotificationSettingsState, PUMPING_SUBSCRIBED_KEY } from './notificationSettingsState';
 import { engageFixture, flush, TEST_TEXTS, type EngageFixture } from './testing/engageFixture';
+import { VIDEO_KEYWORDS } from './testing/requestedValues';
 
 type Step =
   | 'loaded'
@@ -82,7 +82,7 @@ const topicCalls = () =>
   f.messaging.calls.flatMap((c) =>
     c.op === 'subscribeToTopic' || c.op === 'unsubscribeFromTopic' ? [`${c.op} ${c.topic}`] : [],
   );
-const openDialogs = () => f.dialogs.dialogs.map((d) => d.testID);
+const openDialogs = () => f.dialogs.state.getSnapshot().map((d) => d.testID);
 const fullView: Step[] = ['loaded', 'flipOn', 'yes', 'opened', 'reward', 'closed'];
 
 beforeEach(async () => {
@@ -320,9 +320,9 @@ describe('debug lines and the video', () => {
     {
       isIos: true,
       unitId: 'rewarded-ios',
-      request: { keywords: REWARDED_KEYWORDS, requestNonPersonalizedAdsOnly: true },
+      request: { keywords: VIDEO_KEYWORDS, requestNonPersonalizedAdsOnly: true },
     },
-    { isIos: false, unitId: 'rewarded-android', request: { keywords: REWARDED_KEYWORDS } },
+    { isIos: false, unitId: 'rewarded-android', request: { keywords: VIDEO_KEYWORDS } },
   ])('on iOS=$isIos the video is requested from $unitId', ({ isIos, unitId, request }) => {
     f.stopLog();
     f = engageFixture({ isIos });

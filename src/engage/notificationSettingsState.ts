@@ -134,7 +134,7 @@ export class NotificationSettingsState extends Observable<NotificationSettingsSn
       logUnhandled(store.setBool(PUMPING_SUBSCRIBED_KEY, value));
     } catch (error) {
       // A failed write does not stop the switch; the next visit shows the old position.
-      log(errorText(error));
+      log.warn(errorText(error));
     }
     this.redraw(value);
   }
@@ -191,7 +191,7 @@ export class NotificationSettingsState extends Observable<NotificationSettingsSn
         this.showAdLoadingDialog();
       }
     } catch (error) {
-      log(`비디오 광고 틀다 에러 발생! ${errorText(error)}`);
+      log.warn(`비디오 광고 틀다 에러 발생! ${errorText(error)}`);
     }
   }
 
@@ -214,11 +214,11 @@ export class NotificationSettingsState extends Observable<NotificationSettingsSn
       },
       onFailedToLoad: (error) => {
         this.video?.dispose();
-        log(`Ad failed to load: ${loadErrorText(error)}`);
+        log.warn(`Ad failed to load: ${loadErrorText(error)}`);
         this.videoReady = false;
       },
       onFailedToShow: (error) => {
-        log(`비디오 광고 틀다 에러 발생! ${loadErrorText(error)}`);
+        log.warn(`비디오 광고 틀다 에러 발생! ${loadErrorText(error)}`);
         this.replaceVideo();
       },
       onOpened: () => {

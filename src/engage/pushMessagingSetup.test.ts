@@ -1,5 +1,6 @@
 import { parseMessageData, type RemoteMessage } from '../platform/messaging.types';
-import { PERMISSION_OPTIONS, pushMessagingSetup } from './pushMessagingSetup';
+import { pushMessagingSetup } from './pushMessagingSetup';
+import { SEVEN_PERMISSION_OPTIONS } from './testing/requestedValues';
 import { engageFixture, flush, type EngageFixture } from './testing/engageFixture';
 
 let f: EngageFixture;
@@ -15,7 +16,7 @@ async function setUp(revealToken = false): Promise<void> {
 }
 
 const rows = () =>
-  f.dialogs.dialogs.map((d) => ({
+  f.dialogs.state.getSnapshot().map((d) => ({
     title: d.title,
     content: d.content,
     actions: d.actions.map((a) => a.label),
@@ -32,15 +33,9 @@ afterEach(() => {
 describe('set-up', () => {
   it('asks for permission with the seven options, logs the settings and installs the handler', async () => {
     await setUp();
-    expect(f.messaging.calls[0]).toEqual({ op: 'requestPermission', options: PERMISSION_OPTIONS });
-    expect(PERMISSION_OPTIONS).toEqual({
-      alert: true,
-      announcement: false,
-      badge: true,
-      carPlay: false,
-      criticalAlert: false,
-      provisional: false,
-      sound: true,
+    expect(f.messaging.calls[0]).toEqual({
+      op: 'requestPermission',
+      options: SEVEN_PERMISSION_OPTIONS,
     });
     expect(f.logLines[0]).toBe('settings: {"authorizationStatus":"authorized"}');
     expect(f.messaging.handlerCount).toBe(1);
@@ -101,7 +96,7 @@ describe('foreground messages', () => {
     ]);
     await flush();
     expect(f.analyticsBackend.events).toEqual(['fcm_open']);
-    expect(f.dialogs.dialogs).toHaveLength(1);
+    expect(f.dialogs.state.getSnapshot()).toHaveLength(1);
   });
 
   it('a message without a notification part: the dialog and two lines, no fcm_open', async () => {
@@ -119,7 +114,9 @@ describe('foreground messages', () => {
     f.messaging.deliver({ data: { notification: { title: 'first', body: '1' } } });
     f.messaging.deliver({ data: { notification: { title: 'second', body: '2' } } });
     const titles = () =>
-      f.dialogs.dialogs.map((d) => (d.content.kind === 'listRow' ? d.content.title : ''));
+      f.dialogs.state
+        .getSnapshot()
+        .map((d) => (d.content.kind === 'listRow' ? d.content.title : ''));
     expect(titles()).toEqual(['first', 'second']);
     f.press('push-dialog-ok');
     expect(titles()).toEqual(['first']);

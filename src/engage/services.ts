@@ -1,5 +1,3 @@
-import { createContext, useContext } from 'react';
-
 import type { AppConfig } from '../config';
 import type { AdsService } from '../platform/ads.types';
 import type { PushMessaging } from '../platform/messaging.types';
@@ -16,14 +14,4 @@ export interface EngageServices {
   dialogs: DialogService;
   isIos: boolean;
   adUnits: AppConfig['adUnits'];
-}
-
-export const EngageServicesContext = createContext<EngageServices | null>(null);
-
-export function useEngageServices(): EngageServices {
-  const services = useContext(EngageServicesContext);
-  if (services === null) {
-    throw new Error('useEngageServices() needs an EngageServicesContext.Provider above it');
-  }
-  return services;
 }

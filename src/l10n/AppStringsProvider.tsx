@@ -25,7 +25,7 @@ export function AppStringsProvider({ children }: { children: ReactNode }): React
         setLoaded(strings);
       },
       (error: unknown) => {
-        log(`loading the ${locale} texts failed: ${errorText(error)}`);
+        log.error(`loading the ${locale} texts failed: ${errorText(error)}`);
       },
     );
     return () => {

@@ -132,7 +132,3 @@ it('fails on a base price that is not a number, keeping the rates read before it
   );
   expect([...service.rates]).toEqual([[Currencies.UpbitUsdt, 1380]]);
 });
-
-it('is one service per process', () => {
-  expect(ForexRateService.instance()).toBe(ForexRateService.instance());
-});

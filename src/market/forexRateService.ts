@@ -1,6 +1,5 @@
 // Won per US dollar and won per 100 rupiah, fetched once per process from the forex quotation service.
 
-import { config } from '../config';
 import { httpGet } from '../platform/http';
 import { Currencies } from './currencies';
 import {
@@ -22,14 +21,6 @@ const quotationCodes: ReadonlyMap<string, Currencies> = new Map([
 ]);
 
 export class ForexRateService {
-  private static shared: ForexRateService | undefined;
-
-  /** The one service of the process, made from the configured host on first use. */
-  static instance(): ForexRateService {
-    ForexRateService.shared ??= new ForexRateService(config.forexUrl);
-    return ForexRateService.shared;
-  }
-
   readonly rates: Rates = new Map();
 
   private readonly url: string;

@@ -61,6 +61,6 @@ export class HostBackoff {
     const ms = Math.min(asked ?? base * 2 ** (streak - 1), LONGEST_MS);
     this.blocks.set(host, { untilMs: now + ms, streak });
     const why = signal === 'blocked' ? '차단' : '요청 과다';
-    log(`${host} 요청 제한(${why}): ${Math.ceil(ms / 1000)}초 동안 보내지 않음`);
+    log.warn(`${host} 요청 제한(${why}): ${Math.ceil(ms / 1000)}초 동안 보내지 않음`);
   }
 }

@@ -878,9 +878,3 @@ describe('ticker addresses and replies that cannot be trusted', () => {
     expect(quick.priceMap.size).toBe(0);
   });
 });
-
-describe('instance', () => {
-  it('is one service per process', () => {
-    expect(MarketDataService.instance()).toBe(MarketDataService.instance());
-  });
-});

@@ -1,7 +1,6 @@
 // The app's one source of exchange data: the catalogue of comparable coins per comparison market,
 // and the shared price maps that each refresh writes.
 
-import { config } from '../config';
 import type { ElementFields, JsonBody, JsonResponse } from '../platform/jsonReply';
 import { getJson } from '../platform/jsonRequest';
 import { errorText, log } from '../platform/log';
@@ -98,18 +97,6 @@ function asError(reason: unknown): Error {
 }
 
 export class MarketDataService {
-  private static shared: MarketDataService | undefined;
-
-  /** The one service of the process, made from the configured hosts on first use. */
-  static instance(): MarketDataService {
-    MarketDataService.shared ??= new MarketDataService({
-      upbitUrl: config.upbitUrl,
-      upbitIdUrl: config.upbitIdUrl,
-      huobiUrl: config.huobiUrl,
-    });
-    return MarketDataService.shared;
-  }
-
   readonly marketInfos = new Map<Currencies, MarketInfo[]>();
   readonly validSymbolSets = new Map<Currencies, Set<string>>();
   readonly validSymbolLists = new Map<Currencies, string[]>();
@@ -165,7 +152,7 @@ export class MarketDataService {
    */
   async refresh(market: Currencies): Promise<RefreshReport> {
     if (this.initialized.get(market) !== true) {
-      log(NOT_LOADED);
+      log.warn(NOT_LOADED);
       throw new Error(NOT_LOADED);
     }
     const asked = this.tickerRequestsOf(market);
@@ -376,9 +363,9 @@ export class MarketDataService {
     const last = this.lastReloadAt.get(market);
     if (last !== undefined && now - last < RELOAD_INTERVAL_MS) return;
     this.lastReloadAt.set(market, now);
-    log('상장되지 않은 마켓 코드가 있어 리스트를 다시 읽음');
+    log.info('상장되지 않은 마켓 코드가 있어 리스트를 다시 읽음');
     this.loadOnce(market).catch((error: unknown) => {
-      log('리스트를 다시 읽지 못함: ' + errorText(error));
+      log.warn('리스트를 다시 읽지 못함: ' + errorText(error));
     });
   }
 

@@ -51,7 +51,9 @@ function logSkipped(kind: ReplyKind, skipped: readonly string[]): void {
   if (skipped.length === 0) return;
   const named = skipped.slice(0, SHOWN_SKIPS).join(', ');
   const more = skipped.length > SHOWN_SKIPS ? ', …' : '';
-  log(`${kind.name} 응답에 쓸 수 없는 가격 ${skipped.length}개, 값 없음으로 처리: ${named}${more}`);
+  log.warn(
+    `${kind.name} 응답에 쓸 수 없는 가격 ${skipped.length}개, 값 없음으로 처리: ${named}${more}`,
+  );
 }
 
 /** The reason an element was passed over, naming its code where it has one. */

@@ -1,6 +1,7 @@
 import { act, render } from '@testing-library/react-native';
 
 import { adRequest, BANNER_KEYWORDS, REWARDED_KEYWORDS } from '../engage/adRequests';
+import { VIDEO_KEYWORDS } from '../engage/testing/requestedValues';
 import { BannerAdView, createAdsService } from './ads.native';
 import type { BannerAdHandlers, RewardedAdHandlers } from './ads.types';
 import { isIos } from './device.native';
@@ -54,8 +55,8 @@ describe('the rewarded video', () => {
     expect(load?.args.slice(1)).toEqual([
       'rewarded-unit',
       isIos
-        ? { keywords: [...REWARDED_KEYWORDS], requestNonPersonalizedAdsOnly: true, ...AGENT }
-        : { keywords: [...REWARDED_KEYWORDS], ...AGENT },
+        ? { keywords: VIDEO_KEYWORDS, requestNonPersonalizedAdsOnly: true, ...AGENT }
+        : { keywords: VIDEO_KEYWORDS, ...AGENT },
     ]);
   });
 

@@ -8,6 +8,6 @@ export function requestCloseApp(): boolean {
     return true;
   }
   // iOS gives apps no way to close themselves.
-  log('close request: this platform cannot close the app');
+  log.info('close request: this platform cannot close the app');
   return false;
 }

@@ -2,6 +2,6 @@ import { log } from './log';
 
 // Outside a device there is nothing to close: the request is only logged.
 export function requestCloseApp(): boolean {
-  log('close request: this platform cannot close the app');
+  log.info('close request: this platform cannot close the app');
   return false;
 }

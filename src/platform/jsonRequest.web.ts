@@ -57,7 +57,7 @@ function settle(answer: JsonWorkerAnswer): void {
  * reply down only pays where it saves a hand-over between threads.
  */
 function giveUp(reason: string): void {
-  log(`JSON 요청 워커를 쓸 수 없어 페이지에서 직접 요청함: ${reason}`);
+  log.warn(`JSON 요청 워커를 쓸 수 없어 페이지에서 직접 요청함: ${reason}`);
   worker?.terminate();
   worker = null;
   const owed = [...waiting.values()];

@@ -1,16 +1,33 @@
-// The debug log: single plain-text lines. Tests capture them through setLogSink.
+// The debug log: single plain-text lines, each at a level. `log(line)` writes a routine line;
+// `log.warn` and `log.error` mark failures, so they can be told apart and filtered. Tests capture
+// the lines through setLogSink or captureLog.
 
-export type LogSink = (line: string) => void;
+export type LogLevel = 'debug' | 'info' | 'warn' | 'error';
 
-const consoleSink: LogSink = (line) => {
-  console.log(line);
+export type LogSink = (line: string, level: LogLevel) => void;
+
+// Routine lines stay console.log lines; failures take the console's own warning and error kinds.
+const consoleSink: LogSink = (line, level) => {
+  if (level === 'error') console.error(line);
+  else if (level === 'warn') console.warn(line);
+  else console.log(line);
 };
 
 let sink: LogSink = consoleSink;
 
-export function log(line: string): void {
-  sink(line);
-}
+const at =
+  (level: LogLevel) =>
+  (line: string): void => {
+    sink(line, level);
+  };
+
+/** Writes a routine line (debug); `log.info`, `log.warn` and `log.error` write at their level. */
+export const log = Object.assign(at('debug'), {
+  debug: at('debug'),
+  info: at('info'),
+  warn: at('warn'),
+  error: at('error'),
+});
 
 /** Replaces where log lines go; returns a function that restores the previous sink. */
 export function setLogSink(next: LogSink): () => void {
@@ -21,13 +38,28 @@ export function setLogSink(next: LogSink): () => void {
   };
 }
 
-/** Collects log lines into an array until the returned stop() is called. */
-export function captureLog(): { lines: string[]; stop: () => void } {
+export interface CapturedLog {
+  /** Every line, in order, whatever its level. */
+  lines: string[];
+  /** The lines written at one level, in order. */
+  at: (level: LogLevel) => string[];
+  stop: () => void;
+}
+
+/** Collects log lines until stop() is called. */
+export function captureLog(): CapturedLog {
   const lines: string[] = [];
-  const stop = setLogSink((line) => {
+  const levels: LogLevel[] = [];
+  const stop = setLogSink((line, level) => {
     lines.push(line);
+    levels.push(level);
   });
-  return { lines, stop };
+  // Tests may empty `lines` between phases; the levels are read beside whatever is left.
+  const linesAt = (level: LogLevel) => {
+    levels.splice(0, levels.length - lines.length);
+    return lines.filter((_, i) => levels[i] === level);
+  };
+  return { lines, at: linesAt, stop };
 }
 
 /** The message of an error as one line, whatever was thrown. */
@@ -44,6 +76,6 @@ export function errorText(error: unknown): string {
 /** Logs a rejection of a call that nobody waits for, so none goes unhandled. */
 export function logUnhandled(promise: Promise<unknown>): void {
   promise.catch((error: unknown) => {
-    log(errorText(error));
+    log.error(errorText(error));
   });
 }

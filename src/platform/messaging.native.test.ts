@@ -3,6 +3,7 @@ import { Platform } from 'react-native';
 import { createPushMessaging } from './messaging.native';
 import { AnalyticsClient } from '../engage/analyticsClient';
 import { PERMISSION_OPTIONS, pushMessagingSetup } from '../engage/pushMessagingSetup';
+import { SEVEN_PERMISSION_OPTIONS } from '../engage/testing/requestedValues';
 import { captureLog } from './log';
 import { DialogStack } from './ui/dialogs';
 import { answer, callsTo, emitNative, resetNativeStandIns } from './testing/nativeStandIns';
@@ -76,7 +77,7 @@ if (android) {
         // The library adds the one option the app leaves out.
         {
           method: 'requestPermission',
-          args: [{ ...PERMISSION_OPTIONS, providesAppNotificationSettings: false }],
+          args: [{ ...SEVEN_PERMISSION_OPTIONS, providesAppNotificationSettings: false }],
         },
       ]);
       expect(settings).toEqual({ authorizationStatus: 'DENIED' });

@@ -29,10 +29,6 @@ export abstract class Observable<S> {
   protected dropListeners(): void {
     this.listeners.clear();
   }
-
-  protected get listenerCount(): number {
-    return this.listeners.size;
-  }
 }
 
 /** A value that its owner sets directly, for small stores that need no class of their own. */

@@ -116,7 +116,7 @@ export function preferenceProvider(backend: KeyValueBackend): () => Promise<Pref
       pending = loadPreferenceStore(backend);
       pending.catch((error: unknown) => {
         pending = undefined;
-        log(`preference store: ${String(error)}`);
+        log.warn(`preference store: ${String(error)}`);
       });
     }
     return pending;

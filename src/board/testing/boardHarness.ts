@@ -3,10 +3,10 @@
 import { setTimeout as realDelay } from 'node:timers/promises';
 import { ForexRateService } from '../../market/forexRateService';
 import { MarketDataService } from '../../market/marketDataService';
-import { captureLog } from '../../platform/log';
+import { captureLog, type LogLevel } from '../../platform/log';
 import { MemoryLifecycle } from '../../platform/lifecycle.memory';
 import { MemoryKeyValueBackend, loadPreferenceStore } from '../../platform/preferences';
-import { SnackBarQueue } from '../../platform/ui/snackBars';
+import type { SnackBarService } from '../../platform/ui/snackBars';
 import { PremiumBoardState, type BoardSnapshot } from '../premiumBoardState';
 import { TrackedMarketData, type BoardWork } from './simBoard';
 
@@ -31,11 +31,22 @@ export interface BoardHarness {
   work: BoardWork;
   backend: MemoryKeyValueBackend;
   lifecycle: MemoryLifecycle;
-  snackBars: SnackBarQueue;
+  snackBars: SnackBarRecord;
   closeRequests: number[];
   lines: string[];
+  /** The log lines written at one level. */
+  linesAt: (level: LogLevel) => string[];
   redraws: () => number;
   stop: () => void;
+}
+
+/** The snack bars the board asked for, in order. */
+class SnackBarRecord implements SnackBarService {
+  readonly history: string[] = [];
+
+  show(text: string): void {
+    this.history.push(text);
+  }
 }
 
 export function createBoard(
@@ -57,7 +68,7 @@ export function createBoard(
   });
   const tracked = new TrackedMarketData(market);
   const lifecycle = new MemoryLifecycle();
-  const snackBars = new SnackBarQueue();
+  const snackBars = new SnackBarRecord();
   const closeRequests: number[] = [];
   const log = captureLog();
   const canClose = options.canClose ?? true;
@@ -86,6 +97,7 @@ export function createBoard(
     snackBars,
     closeRequests,
     lines: log.lines,
+    linesAt: log.at,
     redraws: () => redraws,
     stop: () => {
       state.dispose();

@@ -12,7 +12,7 @@ export function boardTestDeps(
     stored?: Record<string, unknown>;
     rates?: [number | undefined, number | undefined];
   } = {},
-): Omit<BoardDeps, 'texts'> {
+): Omit<BoardDeps, 'texts'> & { lifecycle: MemoryLifecycle } {
   const backend = new MemoryKeyValueBackend();
   for (const [k, v] of Object.entries(options.stored ?? {})) backend.seed(k, v);
   const [usd, idr] = options.rates ?? [1000, 8.5];

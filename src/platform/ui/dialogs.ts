@@ -57,8 +57,4 @@ export class DialogStack implements DialogService {
     const open = this.state.getSnapshot();
     return open[open.length - 1];
   }
-
-  get dialogs(): readonly OpenDialog[] {
-    return this.state.getSnapshot();
-  }
 }

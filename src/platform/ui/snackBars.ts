@@ -12,12 +12,9 @@ export interface SnackBarService {
 
 export class SnackBarQueue implements SnackBarService {
   readonly state = new ObservableValue<readonly SnackBarMessage[]>([]);
-  /** Every text ever shown, in order; tests read it. */
-  readonly history: string[] = [];
   private nextId = 1;
 
   show(text: string): void {
-    this.history.push(text);
     this.state.set([...this.state.getSnapshot(), { id: this.nextId++, text }]);
   }
 
