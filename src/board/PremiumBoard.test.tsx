@@ -108,11 +108,11 @@ describe('premium board drawing', () => {
     expect(textsOf('board-header')).toEqual(['COIN', 'Upbit KRW', 'Huobi USDT', 'PREMIUM']);
     expect(textsOf('board-rate')).toEqual([' $1: 1000.0won ']);
     expect(textsOf('board-row-0')).toEqual(['BTC', '1,050,000', '1,000,000', '5.0%']);
-    expect(textsOf('board-row-1')).toEqual(['ETH', '999', '1,000', '-0.0%']);
+    expect(textsOf('board-row-1')).toEqual(['ETH', '999', '1,000', '0.0%']);
     // A coin without a foreign price keeps its won price and shows "-" for the rest.
     expect(textsOf('board-row-2')).toEqual(['XRP', '1,000', '-', '-']);
     expect(colourOf('5.0%')).toBe(RED);
-    expect(colourOf('-0.0%')).toBe(BLUE);
+    expect(colourOf('0.0%', 'board-row-1')).toBe(BLUE);
     // Average of 5.0 and -0.001: positive, so red.
     expect(textsOf('board-average')).toEqual(['2.5%']);
     expect(colourOf('2.5%')).toBe(RED);
@@ -170,7 +170,7 @@ describe('premium board drawing', () => {
     expect(colourOf('10.0%', 'board-average')).toBe(RED);
   });
 
-  it('shows 0.0% in the base colour when no row has a premium, and "?" for an absent rate', async () => {
+  it('shows "-" in the base colour when no row has a premium, and "?" for an absent rate', async () => {
     const market = new StaticMarketData({
       [Currencies.UpbitUsdt]: ['BTC'],
       [Currencies.UpbitIdr]: ['BTC'],
@@ -193,9 +193,9 @@ describe('premium board drawing', () => {
     } finally {
       jest.useRealTimers();
     }
-    expect(textsOf('board-average')).toEqual(['0.0%']);
-    expect(colourOf('0.0%')).not.toBe(RED);
-    expect(colourOf('0.0%')).not.toBe(BLUE);
+    expect(textsOf('board-average')).toEqual(['-']);
+    expect(colourOf('-', 'board-summary')).not.toBe(RED);
+    expect(colourOf('-', 'board-summary')).not.toBe(BLUE);
     expect(textsOf('board-rate')).toEqual([' Rp100: ?won ']);
     expect(textsOf('board-row-0')).toEqual(['BTC', '1,000', '-', '-']);
   });

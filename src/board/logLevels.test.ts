@@ -52,7 +52,7 @@ describe('log levels of the board', () => {
   });
 
   it('a failed refresh is a warning, and so are the stale prices after three of them', async () => {
-    const b = await loaded();
+    const b = await loaded({ targetCurrency: 'UpbitUsdt' });
     sim.setFault('upbitTicker', { status: 500 });
     for (let i = 0; i < 3; i++) {
       await jest.advanceTimersByTimeAsync(REFRESH_PERIOD_MS);
