@@ -7,7 +7,7 @@ import {
 } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { StatusBar } from 'expo-status-bar';
-import { Component, useMemo, type ReactNode } from 'react';
+import { Component, useMemo, useState, type ReactNode } from 'react';
 import { StyleSheet } from 'react-native';
 import { IconButton, PaperProvider } from '../platform/ui/paper';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
@@ -15,16 +15,25 @@ import { AnalyticsClient, EngageServicesContext, ScreenViewObserver } from '../e
 import { AppStringsProvider, useAppStrings } from '../l10n';
 import { AdsOverlay } from '../platform/ads';
 import { createAnalyticsBackend } from '../platform/analytics';
+import { Announcer } from '../platform/ui/announcer';
+import { appBarOptions } from './appBar';
 import { backButtonOptions } from './backButton';
 import { DialogHost } from './DialogHost';
 import { HomePage } from './HomePage';
 import { NotificationSettingsPage } from './NotificationSettingsPage';
 import { HOME_ROUTE, NOTIFICATION_ROUTE, UNNAMED_ROUTES, type RootStackParams } from './routes';
+import type { ScreenOpenings } from './screenOpenings';
 import { SnackBarHost } from './SnackBarHost';
 import { AppServicesContext, type AppServices } from './services';
 import { appTheme, PRIMARY_COLOR } from './theme';
 
 const APP_TITLE = 'Korvane';
+
+/** The browser tab's title: the screen's own, then the app's name. */
+function documentTitle(options: Record<string, unknown> | undefined): string {
+  const title = options?.title;
+  return typeof title === 'string' && title !== '' ? `${title} - ${APP_TITLE}` : APP_TITLE;
+}
 
 const Stack = createNativeStackNavigator<RootStackParams>();
 
@@ -54,6 +63,7 @@ export class App extends Component<{ services: AppServices }> {
             <AppServicesContext.Provider value={services}>
               <EngageServicesContext.Provider value={services.engage}>
                 <StatusBar style="light" />
+                <Announcer />
                 <Navigation />
                 <DialogHost stack={services.dialogs} />
                 <SnackBarHost queue={services.snackBars} />
@@ -71,6 +81,7 @@ function Navigation() {
   const strings = useAppStrings();
   const ref = useNavigationContainerRef<RootStackParams>();
   const observer = useMemo(() => new ScreenViewObserver(App.analytics, UNNAMED_ROUTES), []);
+  const [openings] = useState<ScreenOpenings>(() => ({ opened: false }));
   const report = () => observer.onFocusedRoute(ref.getCurrentRoute());
 
   return (
@@ -79,7 +90,7 @@ function Navigation() {
       theme={navigationTheme}
       onReady={report}
       onStateChange={report}
-      documentTitle={{ formatter: () => APP_TITLE }}
+      documentTitle={{ formatter: documentTitle }}
     >
       <Stack.Navigator
         initialRouteName={HOME_ROUTE}
@@ -88,6 +99,7 @@ function Navigation() {
           headerTintColor: '#FFFFFF',
           headerTitleStyle: { color: '#FFFFFF' },
           statusBarStyle: 'light',
+          ...appBarOptions(openings),
         }}
       >
         <Stack.Screen

@@ -1,9 +1,10 @@
 import { StyleSheet, View } from 'react-native';
 import { NotificationSettingsBody } from '../engage';
 
+/** The notification screen's body, the page's main content. */
 export function NotificationSettingsPage() {
   return (
-    <View style={styles.body}>
+    <View role="main" style={styles.body}>
       <NotificationSettingsBody />
     </View>
   );

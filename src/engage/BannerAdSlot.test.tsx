@@ -1,6 +1,7 @@
 import { act, render, screen } from '@testing-library/react-native';
 import { StyleSheet, type StyleProp, type ViewStyle } from 'react-native';
 
+import { AppStringsContext, loadAppStringsForTest, type AppStrings } from '../l10n';
 import { BannerAdSlot } from './BannerAdSlot';
 import { EngageServicesContext } from './services';
 import { engageFixture, type EngageFixture } from './testing/engageFixture';
@@ -9,13 +10,20 @@ import { engageFixture, type EngageFixture } from './testing/engageFixture';
 jest.mock('../platform/ads', () => jest.requireActual<object>('../platform/ads.memory'));
 
 let f: EngageFixture;
+let strings: AppStrings;
+
+beforeAll(async () => {
+  strings = await loadAppStringsForTest('ko');
+});
 
 beforeEach(() => {
   f = engageFixture();
   render(
-    <EngageServicesContext.Provider value={f.services}>
-      <BannerAdSlot adSize={{ width: 320, height: 50 }} />
-    </EngageServicesContext.Provider>,
+    <AppStringsContext.Provider value={strings}>
+      <EngageServicesContext.Provider value={f.services}>
+        <BannerAdSlot adSize={{ width: 320, height: 50 }} />
+      </EngageServicesContext.Provider>
+    </AppStringsContext.Provider>,
   );
 });
 
@@ -26,8 +34,10 @@ afterEach(() => {
 const box = () =>
   StyleSheet.flatten(screen.getByTestId('banner-slot').props.style as StyleProp<ViewStyle>);
 
-it('is an empty 320 × 50 box until the banner has loaded', () => {
+it('is an empty 320 × 50 box until the banner has loaded, named as the advertisement', () => {
   expect(box()).toMatchObject({ width: 320, height: 50 });
+  const slot = screen.getByTestId('banner-slot');
+  expect([slot.props.role, slot.props['aria-label']]).toEqual(['complementary', '광고']);
   expect(screen.queryByTestId('banner-ad-view')).toBeNull();
   expect(screen.queryByText(/Error loading/)).toBeNull();
 });
