@@ -29,10 +29,17 @@ import { appTheme, PRIMARY_COLOR } from './theme';
 
 const APP_TITLE = 'Korvane';
 
-/** The browser tab's title: the screen's own, then the app's name. */
-function documentTitle(options: Record<string, unknown> | undefined): string {
+/**
+ * The browser tab's title: the app's own on the home screen (the app itself), and the screen's
+ * title before it on the others.
+ */
+function documentTitle(
+  options: Record<string, unknown> | undefined,
+  route: { name: string } | undefined,
+): string {
   const title = options?.title;
-  return typeof title === 'string' && title !== '' ? `${title} - ${APP_TITLE}` : APP_TITLE;
+  if (route?.name === HOME_ROUTE || typeof title !== 'string' || title === '') return APP_TITLE;
+  return `${title} - ${APP_TITLE}`;
 }
 
 const Stack = createNativeStackNavigator<RootStackParams>();

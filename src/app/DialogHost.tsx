@@ -86,6 +86,8 @@ function DialogView({ dialog, stack }: { dialog: OpenDialog; stack: DialogStack 
             ]}
             // iOS: the screen reader stays inside the dialog.
             accessibilityViewIsModal
+            // The library's surface keeps its test id to itself.
+            nativeID={`${prefix}-surface`}
           >
             {dialog.title !== undefined ? (
               <Text
