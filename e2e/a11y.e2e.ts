@@ -3,6 +3,7 @@
 import type { BrowserContext, Page } from 'playwright-core';
 
 import {
+  accessibleTexts,
   characterLefts,
   drawnLines,
   focused,
@@ -229,16 +230,17 @@ it('names the notification screen’s controls and reads the switch as an enable
   await screenshot(page, 'a11y/notification-settings-en');
 });
 
-it('announces a push, takes the focus, isolates its texts and gives the focus back', async () => {
+it('announces a push once by its title, takes the focus, drops its direction controls and gives the focus back', async () => {
   const { page } = await openApp(suite.context);
   await waitForBoard(page);
   await byTestId(page, 'market-selector').focus();
 
-  // A right-to-left override in the title reverses the title only.
-  const title = 'BTC \u202e+4.2%';
-  const body = 'Bitcoin is climbing fast';
+  // A right-to-left override in a text from outside reorders nothing: the letters stay in the
+  // order they were sent.
+  const title = 'Price \u202eup 51%\u202c now';
+  const body = 'Bitcoin \u202eis climbing fast';
   await deliverPush(page, { title, body });
-  const dialog = page.getByRole('dialog', { name: `${FSI}${title}${PDI}`, exact: true });
+  const dialog = page.getByRole('dialog', { name: 'Price up 51% now', exact: true });
   await dialog.waitFor();
   await waitUntil(
     () => focused(page),
@@ -247,12 +249,22 @@ it('announces a push, takes the focus, isolates its texts and gives the focus ba
     'focus on Ok',
   );
   expect(await byTestId(page, 'push-dialog-ok').innerText()).toBe('Ok');
-  const lefts = await characterLefts(byTestId(page, 'push-dialog-body'));
-  expect(lefts).toHaveLength(body.length);
-  expect(lefts).toEqual([...lefts].sort((a, b) => a - b));
-  expect(
-    await byTestId(page, 'push-dialog-title').evaluate((e) => getComputedStyle(e).unicodeBidi),
-  ).toBe('isolate');
+  for (const [id, shown] of [
+    ['push-dialog-title', 'Price up 51% now'],
+    ['push-dialog-body', 'Bitcoin is climbing fast'],
+  ] as const) {
+    const text = byTestId(page, id);
+    expect(await text.innerText()).toBe(shown);
+    const lefts = await characterLefts(text);
+    expect(lefts).toHaveLength(shown.length);
+    expect(lefts).toEqual([...lefts].sort((a, b) => a - b));
+    expect(await text.evaluate((e) => getComputedStyle(e).unicodeBidi)).toBe('isolate');
+  }
+  // Named by the title and described by the body: the title is said once.
+  expect(await accessibleTexts(page, '[role="dialog"]')).toEqual({
+    name: 'Price up 51% now',
+    description: 'Bitcoin is climbing fast',
+  });
   expect(await seriousFindings(page)).toEqual([]);
   await screenshot(page, 'a11y/push-dialog-en');
 
@@ -265,6 +277,23 @@ it('announces a push, takes the focus, isolates its texts and gives the focus ba
     3000,
     'focus back',
   );
+});
+
+it.each([
+  [768, 560],
+  [390, 390 - 2 * 26],
+])('keeps a dialog at most 560 px wide, centred, at %i px', async (width, expected) => {
+  const { page } = await openApp(suite.context);
+  await page.setViewportSize({ width, height: 844 });
+  await waitForBoard(page);
+  await deliverPush(page, { title: 'BTC', body: 'Bitcoin is climbing fast' });
+  const surface = page.locator('[id^="push-dialog-"][id$="-surface"]');
+  await surface.waitFor();
+  const box = await surface.boundingBox();
+  if (box === null) throw new Error('the dialog is not laid out');
+  expect(box.width).toBeCloseTo(expected, 0);
+  expect(box.x + box.width / 2).toBeCloseTo(width / 2, 0);
+  await screenshot(page, `a11y/push-dialog-${width}`);
 });
 
 it('breaks Korean dialog text between words', async () => {
@@ -441,5 +470,152 @@ it.each([390, 360])('keeps every coin symbol on one line at %i px', async (width
     } finally {
       await ko.close();
     }
+  }
+});
+
+/** The element with the focus: its role and its text. */
+function focusedElement(page: Page): Promise<{ role: string | null; text: string }> {
+  return page.evaluate(() => {
+    const element = document.activeElement;
+    return {
+      role: element?.getAttribute('role') ?? null,
+      text: element instanceof HTMLElement ? element.innerText : '',
+    };
+  });
+}
+
+/** Whether the element is inside a landmark other than itself. */
+function insideLandmark(page: Page, testId: string): Promise<boolean> {
+  return byTestId(page, testId).evaluate(
+    (element) =>
+      element.parentElement?.closest(
+        'main, header, aside, nav, footer, [role="main"], [role="banner"], [role="complementary"]',
+      ) != null,
+  );
+}
+
+it.each([EN, KO])(
+  'gives each screen its landmarks and title, and the focus to its heading when opened ($lang)',
+  async (texts) => {
+    const context = await inLanguage(texts);
+    try {
+      const { page } = await openApp(context);
+      await waitForBoard(page);
+      const ad = texts.lang === 'ko' ? '광고' : 'Advertisement';
+
+      // The board: its app bar, the table as the main content, the banner beside it. The home
+      // screen is the app itself, titled by the app's name.
+      expect(await page.title()).toBe('Korvane');
+      const banner = page.getByRole('banner');
+      await banner.getByRole('heading', { name: texts.kimchiPremium, exact: true }).waitFor();
+      await banner.getByRole('button', { name: texts.notification, exact: true }).waitFor();
+      await page
+        .getByRole('main')
+        .getByRole('table', { name: texts.kimchiPremium, exact: true })
+        .waitFor();
+      const complementary = page.getByRole('complementary', { name: ad, exact: true });
+      expect(await complementary.getAttribute('data-testid')).toBe('banner-slot');
+      expect(await insideLandmark(page, 'banner-slot')).toBe(false);
+      // The page as it loads leaves the focus where the browser puts it.
+      expect(await nothingFocused(page)).toBe(true);
+      expect(await seriousFindings(page)).toEqual([]);
+
+      // The notification screen, opened from the keyboard.
+      await byTestId(page, 'open-notification-settings').focus();
+      await page.keyboard.press('Enter');
+      await byTestId(page, 'notification-settings').waitFor();
+      await waitUntil(
+        () => focusedElement(page),
+        (f) => f.role === 'heading' && f.text === texts.notification,
+        3000,
+        'focus on the notification heading',
+      );
+      expect(await page.title()).toBe(`${texts.notification} - Korvane`);
+      await page.getByRole('banner').getByRole('link', { name: texts.back, exact: true }).waitFor();
+      await page
+        .getByRole('main')
+        .getByRole('switch', { name: texts.suddenCoinPriceChange, exact: true })
+        .waitFor();
+      expect(await page.getByRole('main').count()).toBe(1);
+      expect(await page.getByRole('banner').count()).toBe(1);
+      expect(await seriousFindings(page)).toEqual([]);
+
+      // Back on the board, the focus is on its heading and the title its own again.
+      await page.keyboard.press('Shift+Tab');
+      expect((await focused(page)).testId).toBe('header-back');
+      await page.keyboard.press('Enter');
+      await byTestId(page, 'notification-settings').waitFor({ state: 'detached' });
+      await waitUntil(
+        () => focusedElement(page),
+        (f) => f.role === 'heading' && f.text === texts.kimchiPremium,
+        3000,
+        'focus on the board heading',
+      );
+      expect(await page.title()).toBe('Korvane');
+    } finally {
+      if (context !== suite.context) await context.close();
+    }
+  },
+);
+
+it('names the progress bar while the board loads', async () => {
+  // The dollar's price never comes: the board stays on its progress indicator.
+  await sim.fault('forex', { hang: true });
+  const { page } = await openApp(suite.context);
+  const progress = page.getByRole('main').getByRole('progressbar', { name: 'Loading prices' });
+  await progress.waitFor();
+  expect(await byTestId(page, 'board-table').count()).toBe(0);
+  expect(await seriousFindings(page)).toEqual([]);
+  await screenshot(page, 'a11y/board-loading-en');
+});
+
+it('says a failed start in the live region that was there before it, and breaks its Korean between words', async () => {
+  // Tells, for each snack bar placed on the page, whether the live region around it was there
+  // already: a region placed together with its text is often not read at all.
+  const context = await newContext(suite.browser, 'ko-KR');
+  await context.addInitScript(() => {
+    const placed: boolean[] = [];
+    (window as { __snackBarsPlaced?: boolean[] }).__snackBarsPlaced = placed;
+    new MutationObserver((records) => {
+      for (const record of records) {
+        for (const node of Array.from(record.addedNodes)) {
+          if (!(node instanceof Element)) continue;
+          if (!node.matches('[data-testid="snackbar-text"], :has([data-testid="snackbar-text"])'))
+            continue;
+          const region =
+            record.target instanceof Element
+              ? record.target.closest('[data-testid="snackbar-region"]')
+              : null;
+          placed.push(region !== null && region.getAttribute('aria-live') === 'polite');
+        }
+      }
+    }).observe(document, { childList: true, subtree: true });
+  });
+  // The market list cannot be read: the start fails and is tried again.
+  await sim.fault('upbitMarkets', { status: 500 });
+  try {
+    const { page } = await openApp(context);
+    await page.setViewportSize({ width: 320, height: 640 });
+    const message = '가격 조회에 실패했습니다. 인터넷 연결을 확인하세요!';
+    const region = page.getByRole('status').filter({ hasText: message });
+    await region.waitFor();
+    expect(await region.getAttribute('data-testid')).toBe('snackbar-region');
+    expect(await region.getAttribute('aria-live')).toBe('polite');
+    expect(
+      await page.evaluate(() => (window as { __snackBarsPlaced?: boolean[] }).__snackBarsPlaced),
+    ).toEqual([true]);
+
+    const text = byTestId(page, 'snackbar-text');
+    const lines = await drawnLines(text);
+    expect(lines.length).toBeGreaterThan(1);
+    const words = new Set(message.split(' '));
+    for (const line of lines) {
+      for (const word of line.trim().split(' ')) expect(words).toContain(word);
+    }
+    await page.getByRole('progressbar', { name: '시세를 불러오는 중', exact: true }).waitFor();
+    expect(await seriousFindings(page)).toEqual([]);
+    await screenshot(page, 'a11y/board-failed-start-ko-320');
+  } finally {
+    await context.close();
   }
 });

@@ -84,6 +84,33 @@ export async function seriousFindings(page: Page): Promise<Finding[]> {
     }));
 }
 
+/**
+ * The accessible name and description of the first element matching the selector, as the
+ * browser computes them for a screen reader.
+ */
+export async function accessibleTexts(
+  page: Page,
+  selector: string,
+): Promise<{ name: string; description: string }> {
+  const cdp = await page.context().newCDPSession(page);
+  try {
+    const { result } = await cdp.send('Runtime.evaluate', {
+      expression: `document.querySelector(${JSON.stringify(selector)})`,
+    });
+    if (result.objectId === undefined) throw new Error(`nothing matches ${selector}`);
+    const { nodes } = await cdp.send('Accessibility.getPartialAXTree', {
+      objectId: result.objectId,
+      fetchRelatives: false,
+    });
+    const node = nodes[0];
+    const text = (value: { value?: unknown } | undefined) =>
+      typeof value?.value === 'string' ? value.value : '';
+    return { name: text(node?.name), description: text(node?.description) };
+  } finally {
+    await cdp.detach();
+  }
+}
+
 /** What has the keyboard focus, by its test id, role and accessible name attributes. */
 export function focused(
   page: Page,

@@ -7,23 +7,39 @@ import {
 } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { StatusBar } from 'expo-status-bar';
-import { useMemo } from 'react';
+import { useMemo, useState } from 'react';
 import { StyleSheet } from 'react-native';
 import { IconButton, PaperProvider } from '../platform/ui/paper';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { ScreenViewObserver } from '../engage';
 import { AppStringsProvider, useAppStrings } from '../l10n';
 import { AdsOverlay } from '../platform/ads';
+import { Announcer } from '../platform/ui/announcer';
+import { appBarOptions } from './appBar';
 import { backButtonOptions } from './backButton';
 import { DialogHost } from './DialogHost';
 import { HomePage } from './HomePage';
 import { NotificationSettingsPage } from './NotificationSettingsPage';
 import { HOME_ROUTE, NOTIFICATION_ROUTE, UNNAMED_ROUTES, type RootStackParams } from './routes';
+import type { ScreenOpenings } from './screenOpenings';
 import { SnackBarHost } from './SnackBarHost';
 import { AppServicesContext, useAppServices, type AppServices } from './services';
 import { appTheme, PRIMARY_COLOR } from './theme';
 
 const APP_TITLE = 'Korvane';
+
+/**
+ * The browser tab's title: the app's own on the home screen (the app itself), and the screen's
+ * title before it on the others.
+ */
+function documentTitle(
+  options: Record<string, unknown> | undefined,
+  route: { name: string } | undefined,
+): string {
+  const title = options?.title;
+  if (route?.name === HOME_ROUTE || typeof title !== 'string' || title === '') return APP_TITLE;
+  return `${title} - ${APP_TITLE}`;
+}
 
 const Stack = createNativeStackNavigator<RootStackParams>();
 
@@ -42,6 +58,7 @@ export function App({ services }: { services: AppServices }) {
         <AppStringsProvider>
           <AppServicesContext.Provider value={services}>
             <StatusBar style="light" />
+            <Announcer />
             <Navigation />
             <DialogHost stack={services.dialogs} />
             <SnackBarHost queue={services.snackBars} />
@@ -58,6 +75,7 @@ function Navigation() {
   const { analytics } = useAppServices();
   const ref = useNavigationContainerRef<RootStackParams>();
   const observer = useMemo(() => new ScreenViewObserver(analytics, UNNAMED_ROUTES), [analytics]);
+  const [openings] = useState<ScreenOpenings>(() => ({ opened: false }));
   const report = () => observer.onFocusedRoute(ref.getCurrentRoute());
 
   return (
@@ -66,7 +84,7 @@ function Navigation() {
       theme={navigationTheme}
       onReady={report}
       onStateChange={report}
-      documentTitle={{ formatter: () => APP_TITLE }}
+      documentTitle={{ formatter: documentTitle }}
     >
       <Stack.Navigator
         initialRouteName={HOME_ROUTE}
@@ -75,6 +93,7 @@ function Navigation() {
           headerTintColor: '#FFFFFF',
           headerTitleStyle: { color: '#FFFFFF' },
           statusBarStyle: 'light',
+          ...appBarOptions(openings),
         }}
       >
         <Stack.Screen

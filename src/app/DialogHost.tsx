@@ -1,7 +1,8 @@
 import { useEffect, useRef, useSyncExternalStore } from 'react';
 import { Modal, ScrollView, StyleSheet, useWindowDimensions, View } from 'react-native';
 import { Button, Surface, Text, useTheme, type MD2Theme } from '../platform/ui/paper';
-import { isolate } from '../platform/ui/bidi';
+import { isolate, withoutDirectionControls } from '../platform/ui/bidi';
+import { announceDialog, dialogNameProps } from '../platform/ui/dialogSemantics';
 import type { DialogStack, OpenDialog } from '../platform/ui/dialogs';
 import { focusFirstControlSoon } from '../platform/ui/focus';
 import { isolatedText, wordWrappedText } from '../platform/ui/textStyles';
@@ -20,23 +21,35 @@ export function DialogHost({ stack }: { stack: DialogStack }) {
 
 // Space kept free above and below a dialog, so its buttons stay on screen whatever its text.
 const VERTICAL_MARGIN = 24;
+// No wider than this on wide screens (Material's widest dialog), so lines stay short to read.
+const MAX_WIDTH = 560;
 
 /**
- * One modal dialog: announced as a dialog named by its title (a push's title when it has none),
- * focus moves into it and goes back where it was when it closes, Escape closes it like a tap
- * outside, and a long text scrolls inside it above buttons that stay in view.
+ * One modal dialog: announced as a dialog named by its title (a push's title when it has none)
+ * and described by its text, focus moves into it and goes back where it was when it closes,
+ * Escape closes it like a tap outside, and a long text scrolls inside it above buttons that
+ * stay in view.
  */
 function DialogView({ dialog, stack }: { dialog: OpenDialog; stack: DialogStack }) {
   const theme = useTheme<MD2Theme>();
   const { height } = useWindowDimensions();
   const actions = useRef<View>(null);
   const testID = dialog.testID ?? 'dialog';
-  const ids = { title: `${testID}-${dialog.id}-title`, content: `${testID}-${dialog.id}-content` };
-  const { content } = dialog;
+  const prefix = `${testID}-${dialog.id}`;
+  const ids = { title: `${prefix}-title`, content: `${prefix}-content`, body: `${prefix}-body` };
+  const content = shownContent(dialog.content);
+  const row = content.kind === 'listRow';
   // A push has no title: its own title names it, isolated, as it comes from outside.
-  const name = dialog.title ?? (content.kind === 'listRow' ? isolate(content.title) : undefined);
+  const name = dialog.title ?? (row ? isolate(content.title) : undefined);
+  const nameProps = dialogNameProps(
+    dialog.title !== undefined || row ? ids.title : undefined,
+    row ? ids.body : ids.content,
+  );
 
   useEffect(() => focusFirstControlSoon(actions), []);
+  // Said once as the dialog opens; its name stays what it was opened with.
+  // eslint-disable-next-line react-hooks/exhaustive-deps
+  useEffect(() => announceDialog(name), []);
 
   const dismiss = () => {
     stack.close(dialog.id);
@@ -52,8 +65,7 @@ function DialogView({ dialog, stack }: { dialog: OpenDialog; stack: DialogStack 
       animationType="none"
       onRequestClose={dismiss}
       testID={testID}
-      accessibilityLabel={name}
-      aria-describedby={ids.content}
+      {...nameProps}
     >
       <View style={styles.fill}>
         {/* A tap outside closes the dialog; keyboards use Escape and screen readers the buttons,
@@ -72,6 +84,10 @@ function DialogView({ dialog, stack }: { dialog: OpenDialog; stack: DialogStack 
               styles.surface,
               { backgroundColor: theme.colors.surface, maxHeight: height - 2 * VERTICAL_MARGIN },
             ]}
+            // iOS: the screen reader stays inside the dialog.
+            accessibilityViewIsModal
+            // The library's surface keeps its test id to itself.
+            nativeID={`${prefix}-surface`}
           >
             {dialog.title !== undefined ? (
               <Text
@@ -100,6 +116,7 @@ function DialogView({ dialog, stack }: { dialog: OpenDialog; stack: DialogStack 
               ) : (
                 <View style={styles.listRow}>
                   <Text
+                    nativeID={ids.title}
                     style={[styles.rowTitle, textColor, ...wrapped, isolatedText]}
                     lineBreakStrategyIOS="hangul-word"
                     testID={`${testID}-title`}
@@ -107,6 +124,7 @@ function DialogView({ dialog, stack }: { dialog: OpenDialog; stack: DialogStack 
                     {content.title}
                   </Text>
                   <Text
+                    nativeID={ids.body}
                     style={[styles.rowSubtitle, ...wrapped, isolatedText]}
                     lineBreakStrategyIOS="hangul-word"
                     testID={`${testID}-body`}
@@ -137,14 +155,32 @@ function DialogView({ dialog, stack }: { dialog: OpenDialog; stack: DialogStack 
   );
 }
 
+/** A push's texts without direction controls: shown in the order they were sent. */
+function shownContent(content: OpenDialog['content']): OpenDialog['content'] {
+  if (content.kind !== 'listRow') return content;
+  return {
+    kind: 'listRow',
+    title: withoutDirectionControls(content.title),
+    subtitle: withoutDirectionControls(content.subtitle),
+  };
+}
+
 const styles = StyleSheet.create({
   fill: { flex: 1 },
   centre: {
     ...StyleSheet.absoluteFill,
     justifyContent: 'center',
+    alignItems: 'center',
     paddingVertical: VERTICAL_MARGIN,
+    paddingHorizontal: 26,
   },
-  surface: { marginHorizontal: 26, borderRadius: 4, elevation: 24, overflow: 'hidden' },
+  surface: {
+    width: '100%',
+    maxWidth: MAX_WIDTH,
+    borderRadius: 4,
+    elevation: 24,
+    overflow: 'hidden',
+  },
   wrapped: { flexShrink: 1 },
   title: { fontSize: 20, fontWeight: '500', marginTop: 22, marginBottom: 18, marginHorizontal: 24 },
   scroll: { flexGrow: 0, flexShrink: 1 },

@@ -2,10 +2,11 @@ import { StyleSheet, View } from 'react-native';
 import { NotificationSettingsBody } from '../engage';
 import { useAppServices } from './services';
 
+/** The notification screen's body, the page's main content. */
 export function NotificationSettingsPage() {
   const { engage } = useAppServices();
   return (
-    <View style={styles.body}>
+    <View role="main" style={styles.body}>
       <NotificationSettingsBody services={engage} />
     </View>
   );

@@ -1,6 +1,7 @@
 import { act, render, screen } from '@testing-library/react-native';
 import { StyleSheet, type StyleProp, type ViewStyle } from 'react-native';
 
+import { AppStringsContext, loadAppStringsForTest, type AppStrings } from '../l10n';
 import { BannerAdSlot } from './BannerAdSlot';
 import { engageFixture, type EngageFixture } from './testing/engageFixture';
 
@@ -8,10 +9,19 @@ import { engageFixture, type EngageFixture } from './testing/engageFixture';
 jest.mock('../platform/ads', () => jest.requireActual<object>('../platform/ads.memory'));
 
 let f: EngageFixture;
+let strings: AppStrings;
+
+beforeAll(async () => {
+  strings = await loadAppStringsForTest('ko');
+});
 
 beforeEach(() => {
   f = engageFixture();
-  render(<BannerAdSlot adSize={{ width: 320, height: 50 }} services={f.services} />);
+  render(
+    <AppStringsContext.Provider value={strings}>
+      <BannerAdSlot adSize={{ width: 320, height: 50 }} services={f.services} />
+    </AppStringsContext.Provider>,
+  );
 });
 
 afterEach(() => {
@@ -21,8 +31,10 @@ afterEach(() => {
 const box = () =>
   StyleSheet.flatten(screen.getByTestId('banner-slot').props.style as StyleProp<ViewStyle>);
 
-it('is an empty 320 × 50 box until the banner has loaded', () => {
+it('is an empty 320 × 50 box until the banner has loaded, named as the advertisement', () => {
   expect(box()).toMatchObject({ width: 320, height: 50 });
+  const slot = screen.getByTestId('banner-slot');
+  expect([slot.props.role, slot.props['aria-label']]).toEqual(['complementary', '광고']);
   expect(screen.queryByTestId('banner-ad-view')).toBeNull();
   expect(screen.queryByText(/Error loading/)).toBeNull();
 });

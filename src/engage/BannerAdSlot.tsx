@@ -1,12 +1,16 @@
 import { useEffect, useState, useSyncExternalStore, type ReactElement } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
+import { useAppStrings } from '../l10n';
 import type { AdSize } from '../platform/ads.types';
 import { BannerAdView } from '../platform/ads';
 import { BannerAdSlotState } from './bannerAdSlotState';
 import type { EngageServices } from './services';
 
-/** A box of exactly the banner's size: empty, the banner, or the error text. */
+/**
+ * A box of exactly the banner's size: empty, the banner, or the error text. A landmark of its
+ * own beside the page's main content, named as the advertisement.
+ */
 export function BannerAdSlot({
   adSize,
   services,
@@ -14,6 +18,7 @@ export function BannerAdSlot({
   adSize: AdSize;
   services: EngageServices;
 }): ReactElement {
+  const strings = useAppStrings();
   const [state] = useState(() => new BannerAdSlotState(services, adSize));
   const { bannerAd, outcome } = useSyncExternalStore(state.subscribe, state.getSnapshot);
 
@@ -32,7 +37,12 @@ export function BannerAdSlot({
   }
 
   return (
-    <View testID="banner-slot" style={[styles.box, { width: adSize.width, height: adSize.height }]}>
+    <View
+      testID="banner-slot"
+      role="complementary"
+      aria-label={strings.advertisement}
+      style={[styles.box, { width: adSize.width, height: adSize.height }]}
+    >
       {content}
     </View>
   );

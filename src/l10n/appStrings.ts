@@ -146,6 +146,11 @@ export class AppStrings {
 
   // Read by screen readers only.
 
+  /** The name of the advertisement's place on the screen. */
+  get advertisement(): string {
+    return lookupMessage('advertisement', 'Advertisement', noArgs);
+  }
+
   get back(): string {
     return lookupMessage('back', 'Back', noArgs);
   }
@@ -158,8 +163,28 @@ export class AppStrings {
     return lookupMessage('highestPremium', 'highest premium', noArgs);
   }
 
+  /** The name of the progress indicator shown until the board has its first prices. */
+  get loadingPrices(): string {
+    return lookupMessage('loadingPrices', 'Loading prices', noArgs);
+  }
+
   get lowestPremium(): string {
     return lookupMessage('lowestPremium', 'lowest premium', noArgs);
+  }
+
+  /** Said at the end of a line's label while its figures are old (the line is greyed). */
+  get notCurrent(): string {
+    return lookupMessage('notCurrent', 'not current', noArgs);
+  }
+
+  /** Announced once as the board goes stale. */
+  get pricesOutOfDate(): string {
+    return lookupMessage('pricesOutOfDate', 'Prices are not current', noArgs);
+  }
+
+  /** Announced once as fresh prices come back after the board was stale. */
+  get pricesUpToDate(): string {
+    return lookupMessage('pricesUpToDate', 'Prices are current again', noArgs);
   }
 }
 

@@ -63,10 +63,15 @@ describe('spoken-only texts', () => {
   });
 
   it.each<[SpokenMessageKey, string, string]>([
+    ['advertisement', 'Advertisement', '광고'],
     ['back', 'Back', '뒤로'],
     ['comparisonMarket', 'Comparison market', '비교 시장'],
     ['highestPremium', 'highest premium', '최고 프리미엄'],
+    ['loadingPrices', 'Loading prices', '시세를 불러오는 중'],
     ['lowestPremium', 'lowest premium', '최저 프리미엄'],
+    ['notCurrent', 'not current', '최신 시세 아님'],
+    ['pricesOutOfDate', 'Prices are not current', '시세가 최신이 아닙니다'],
+    ['pricesUpToDate', 'Prices are current again', '시세가 다시 최신입니다'],
   ])('%s reads exactly', (key, en, ko) => {
     expect(englishCatalog().message(key)).toBe(en);
     expect(koreanCatalog().message(key)).toBe(ko);

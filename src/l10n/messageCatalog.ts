@@ -33,10 +33,15 @@ export const screenMessageKeys = [
  * draws them.
  */
 export const spokenMessageKeys = [
+  'advertisement',
   'back',
   'comparisonMarket',
   'highestPremium',
+  'loadingPrices',
   'lowestPremium',
+  'notCurrent',
+  'pricesOutOfDate',
+  'pricesUpToDate',
 ] as const;
 
 export const messageKeys = [...screenMessageKeys, ...spokenMessageKeys] as const;
@@ -91,10 +96,15 @@ function buildEnglish(): MessageCatalog {
     upbitUSDT: 'Upbit USDT',
     watchingAdsForNotifications: 'Do you want to set up notifications after watching ads?',
     won: 'won',
+    advertisement: 'Advertisement',
     back: 'Back',
     comparisonMarket: 'Comparison market',
     highestPremium: 'highest premium',
+    loadingPrices: 'Loading prices',
     lowestPremium: 'lowest premium',
+    notCurrent: 'not current',
+    pricesOutOfDate: 'Prices are not current',
+    pricesUpToDate: 'Prices are current again',
   });
 }
 
@@ -124,10 +134,15 @@ function buildKorean(): MessageCatalog {
     upbitUSDT: '업비트 USDT',
     watchingAdsForNotifications: '광고 시청 후 알림을 설정하시겠습니까?',
     won: '원',
+    advertisement: '광고',
     back: '뒤로',
     comparisonMarket: '비교 시장',
     highestPremium: '최고 프리미엄',
+    loadingPrices: '시세를 불러오는 중',
     lowestPremium: '최저 프리미엄',
+    notCurrent: '최신 시세 아님',
+    pricesOutOfDate: '시세가 최신이 아닙니다',
+    pricesUpToDate: '시세가 다시 최신입니다',
   });
 }
 

@@ -152,6 +152,19 @@ export function installNativeStandIns(): void {
     shouldShowRequestPermissionRationale: () => Promise.resolve(false),
   });
   install('DeviceEventManager', { invokeDefaultBackPressHandler: nothing });
+  // What the screen reader is told: Android's accessibility module, iOS's accessibility manager.
+  const no = (reply: unknown) => (reply as Callback)(false);
+  install('AccessibilityInfo', {
+    announceForAccessibility: nothing,
+    isReduceMotionEnabled: no,
+    isTouchExplorationEnabled: no,
+  });
+  install('AccessibilityManager', {
+    announceForAccessibility: nothing,
+    announceForAccessibilityWithOptions: nothing,
+    getCurrentReduceMotionState: no,
+    getCurrentVoiceOverState: no,
+  });
   install(
     'AppState',
     { ...emitterMethods, getCurrentAppState: nothing },

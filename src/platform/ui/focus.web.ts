@@ -15,3 +15,19 @@ export function focusFirstControlSoon(container: RefObject<unknown>): () => void
   });
   return () => cancelAnimationFrame(frame);
 }
+
+/**
+ * Moves the focus to the first heading inside the element once the frame is drawn, making it
+ * focusable by script only (not a tab stop). Returns a cancel function.
+ */
+export function focusHeadingSoon(container: RefObject<unknown>): () => void {
+  const frame = requestAnimationFrame(() => {
+    const element = container.current;
+    if (!(element instanceof HTMLElement)) return;
+    const heading = element.querySelector<HTMLElement>('[role="heading"]');
+    if (heading === null) return;
+    if (!heading.hasAttribute('tabindex')) heading.tabIndex = -1;
+    heading.focus({ preventScroll: true });
+  });
+  return () => cancelAnimationFrame(frame);
+}

@@ -1,5 +1,7 @@
+import { useContext } from 'react';
 import { StyleSheet, View, type ViewStyle } from 'react-native';
 import { useTheme, type MD2Theme } from './paper';
+import { ProgressLabelContext } from './progressLabel';
 
 // The UI library's indicator, drawn the same way but turned by the browser's own animation. On the
 // web the library's turns from JavaScript, one frame at a time on the main thread: the thread the
@@ -62,10 +64,18 @@ const styles = StyleSheet.create({
   ring: { width: SIZE, height: SIZE, borderWidth: SIZE / 10, borderRadius: SIZE / 2 },
 });
 
-export function ProgressIndicator(_props: { size: 'large' }) {
+/** Read as a busy progress bar named by `label`, or by the screen's progress label. */
+export function ProgressIndicator({ label }: { size: 'large'; label?: string }) {
   const color = useTheme<MD2Theme>().colors.primary;
+  const screenLabel = useContext(ProgressLabelContext);
   return (
-    <View style={styles.container} accessible role="progressbar">
+    <View
+      style={styles.container}
+      accessible
+      role="progressbar"
+      aria-label={label ?? screenLabel}
+      aria-busy
+    >
       <View style={styles.drawing}>
         {[0, 1].map((index) => (
           <View key={index} style={styles.layer}>

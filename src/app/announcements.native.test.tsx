@@ -1,0 +1,141 @@
+import { act, render, screen, type RenderResult } from '@testing-library/react-native';
+import type { ReactNode } from 'react';
+import { StyleSheet, type StyleProp, type ViewStyle } from 'react-native';
+
+import { DialogStack } from '../platform/ui/dialogs';
+import { PaperProvider } from '../platform/ui/paper';
+import { ProgressIndicator } from '../platform/ui/progressIndicator';
+import { ProgressLabelContext } from '../platform/ui/progressLabel';
+import { SnackBarQueue } from '../platform/ui/snackBars';
+import { isIos } from '../platform/device.native';
+import { callsTo, resetNativeStandIns } from '../platform/testing/nativeStandIns';
+import { DialogHost } from './DialogHost';
+import { SnackBarHost } from './SnackBarHost';
+import { appTheme } from './theme';
+
+// React Native's own accessibility module, down to the native calls a screen reader hears.
+jest.unmock('react-native/Libraries/Components/AccessibilityInfo/AccessibilityInfo');
+jest.mock(
+  'react-native-safe-area-context',
+  () => jest.requireActual<{ default: object }>('react-native-safe-area-context/jest/mock').default,
+);
+
+/** What reached the system's screen reader, in order. */
+function announced(): unknown[] {
+  return isIos
+    ? callsTo('AccessibilityManager')
+        .filter((c) => c.method === 'announceForAccessibilityWithOptions')
+        .map((c) => c.args)
+    : callsTo('AccessibilityInfo')
+        .filter((c) => c.method === 'announceForAccessibility')
+        .map((c) => c.args);
+}
+
+/** A text as the platform's call carries it: queued after what is being said, on iOS. */
+function said(text: string): unknown[] {
+  return isIos ? [text, { queue: true }] : [text];
+}
+
+let shown: RenderResult | undefined;
+
+function show(node: ReactNode): void {
+  shown = render(<PaperProvider theme={appTheme}>{node}</PaperProvider>);
+}
+
+beforeEach(() => {
+  resetNativeStandIns();
+  jest.useFakeTimers();
+});
+
+afterEach(() => {
+  shown?.unmount();
+  shown = undefined;
+  jest.useRealTimers();
+});
+
+describe('snack bars', () => {
+  it('are each said once as they show, and the library does not also make them a live region', () => {
+    const queue = new SnackBarQueue();
+    show(<SnackBarHost queue={queue} />);
+    expect(announced()).toEqual([]);
+
+    const dollar = '달러 갱신에 실패했습니다.';
+    const lookup = '가격 조회에 실패했습니다. 인터넷 연결을 확인하세요!';
+    act(() => {
+      queue.show(dollar);
+      queue.show(lookup);
+    });
+    expect(screen.getByTestId('snackbar-text').props.children).toBe(dollar);
+    expect(announced()).toEqual([said(dollar)]);
+    expect(screen.getByTestId('snackbar-text').props.lineBreakStrategyIOS).toBe('hangul-word');
+    const live = screen.UNSAFE_root.findAll(
+      (node) => node.props.accessibilityLiveRegion !== undefined,
+    );
+    expect(new Set(live.map((node) => node.props.accessibilityLiveRegion as string))).toEqual(
+      new Set(['none']),
+    );
+
+    // Redrawn while showing: not said again. The next one is said as it takes its place.
+    act(() => jest.advanceTimersByTime(1000));
+    expect(announced()).toEqual([said(dollar)]);
+    act(() => jest.advanceTimersByTime(10000));
+    expect(screen.getByTestId('snackbar-text').props.children).toBe(lookup);
+    expect(announced()).toEqual([said(dollar), said(lookup)]);
+  });
+});
+
+describe('dialogs', () => {
+  it.each([
+    ['a titled dialog (its title)', { title: 'Oops' }, 'Oops'],
+    [
+      'a push (its own title without direction controls, isolated)',
+      { content: { kind: 'listRow', title: 'Price \u202eup 51%\u202c now', subtitle: 'b' } },
+      '\u2068Price up 51% now\u2069',
+    ],
+  ] as const)('%s is announced by its name once, as it opens', (_, request, name) => {
+    const stack = new DialogStack();
+    show(<DialogHost stack={stack} />);
+    act(() => {
+      stack.open({
+        content: { kind: 'text', text: 'Ad is loading! please try again' },
+        actions: [{ label: 'OK', onPress: () => undefined }],
+        ...request,
+      });
+    });
+    expect(announced()).toEqual([said(name)]);
+    // Another dialog on top is said by its own name; the first is not said again.
+    act(() => {
+      stack.open({ title: 'Yes?', content: { kind: 'text', text: '' }, actions: [] });
+    });
+    expect(announced()).toEqual([said(name), said('Yes?')]);
+  });
+
+  it('keep the screen reader inside and stay at most 560 wide', () => {
+    const stack = new DialogStack();
+    show(<DialogHost stack={stack} />);
+    act(() => {
+      stack.open({ title: 'Oops', content: { kind: 'text', text: 'x' }, actions: [] });
+    });
+    const [surface] = screen.UNSAFE_root.findAll(
+      (node) => node.props.accessibilityViewIsModal === true && typeof node.type !== 'string',
+    );
+    const style = StyleSheet.flatten(surface?.props.style as StyleProp<ViewStyle>);
+    expect(style).toMatchObject({ width: '100%', maxWidth: 560 });
+  });
+});
+
+describe('the progress indicator', () => {
+  it.each([
+    ['the screen', undefined, 'Loading prices'],
+    ['its own', 'Loading markets', 'Loading markets'],
+  ])('is a busy progress bar named by %s label', (_, label, name) => {
+    show(
+      <ProgressLabelContext.Provider value="Loading prices">
+        <ProgressIndicator size="large" label={label} />
+      </ProgressLabelContext.Provider>,
+    );
+    const bar = screen.getByRole('progressbar');
+    expect(bar.props.accessibilityLabel).toBe(name);
+    expect(bar.props.accessibilityState).toEqual({ busy: true });
+  });
+});
