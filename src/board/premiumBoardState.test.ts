@@ -489,6 +489,8 @@ describe('a failed start-up where the app cannot close itself', () => {
       b.state.start();
       await drive(b, () => b.view().recovering, 40_000, 'retry mode');
       expect(b.snackBars.history.length).toBeGreaterThanOrEqual(1);
+      // What went wrong stays on screen while the start-up is tried again.
+      expect([TEXTS.failedToGetDollar, TEXTS.failedToGetCurrency]).toContain(b.view().startFailure);
       expect(b.closeRequests.length).toBeGreaterThanOrEqual(1);
       // No board can be drawn: no timer polls the exchanges for one.
       expect(b.view().timerRunning).toBe(false);
@@ -501,6 +503,7 @@ describe('a failed start-up where the app cannot close itself', () => {
       // Within 10 s, give or take one step of the test's clock.
       expect(took).toBeLessThanOrEqual(10_250);
       expect(b.view().recovering).toBe(false);
+      expect(b.view().startFailure).toBeUndefined();
       expect(b.view().timerRunning).toBe(true);
       const market =
         stored.targetCurrency === 'UpbitIdr' ? Currencies.UpbitIdr : Currencies.HuobiUsdt;

@@ -114,6 +114,8 @@ export interface BoardSnapshot {
   readonly timerRunning: boolean;
   /** The start-up failed where the app cannot close itself, and is being tried again. */
   readonly recovering: boolean;
+  /** While a failed start-up is tried again: what the user was told went wrong. */
+  readonly startFailure: string | undefined;
 }
 
 type StartUp = 'running' | 'recovering' | 'done';
@@ -140,6 +142,8 @@ export class PremiumBoardState extends Observable<BoardSnapshot> {
   private retrying = false;
   private retryAgain = false;
   private lastNoticeAt: number | undefined;
+  /** The start-up's last failure as told to the user; shown while it is tried again. */
+  private startFailure: string | undefined;
 
   /** Counts market choices, so a change overtaken by a later one does nothing. */
   private marketChoices = 0;
@@ -159,6 +163,7 @@ export class PremiumBoardState extends Observable<BoardSnapshot> {
       stale: false,
       timerRunning: false,
       recovering: false,
+      startFailure: undefined,
     });
   }
 
@@ -177,6 +182,7 @@ export class PremiumBoardState extends Observable<BoardSnapshot> {
         stale: this.stale,
         timerRunning: this.refreshTimer?.isActive === true,
         recovering: this.startUp === 'recovering',
+        startFailure: this.startUp === 'recovering' ? this.startFailure : undefined,
       }),
       redraw && this.shown,
     );
@@ -346,6 +352,7 @@ export class PremiumBoardState extends Observable<BoardSnapshot> {
 
   private tell(text: string): void {
     this.lastNoticeAt = Date.now();
+    if (this.startUp !== 'done') this.startFailure = text;
     this.deps.snackBars.show(text);
   }
 
@@ -425,6 +432,10 @@ export class PremiumBoardState extends Observable<BoardSnapshot> {
   }
 
   private failedTry(text: string): void {
+    if (this.startFailure !== text) {
+      this.startFailure = text;
+      this.commit();
+    }
     const last = this.lastNoticeAt;
     if (last === undefined || Date.now() - last >= RETRY_NOTICE_MS) this.tell(text);
   }
