@@ -22,11 +22,11 @@ const ODD_ROW_BACKGROUND = '#FFFFFF';
 const STALE_COLOR = '#616161';
 
 /**
- * A coin line's height at the system's normal text size: one line of 17.5 px text and its
- * padding. Every line has it (figures stay on one line), so the list knows each line's place
- * without laying it out.
+ * A coin line's height at the system's normal text size: one line of 17.5 px text, its padding
+ * and the room a phone's font adds above and below it. Every line has it (figures stay on one
+ * line), so the list knows each line's place without laying it out.
  */
-const LINE_HEIGHT = 29;
+const LINE_HEIGHT = 32;
 
 /** A line's height at the given text scale (a phone's larger text makes every line taller). */
 export function lineHeight(fontScale: number): number {
@@ -34,7 +34,7 @@ export function lineHeight(fontScale: number): number {
 }
 
 type FigureColumn = 'krw' | 'foreign' | 'premium';
-export type FigureStyles = Readonly<Record<FigureColumn, StyleProp<TextStyle>>>;
+type FigureStyles = Readonly<Record<FigureColumn, StyleProp<TextStyle>>>;
 
 export interface ToneStyle {
   base: TextStyle;
