@@ -13,8 +13,9 @@ export const FIRST_LINES = 26;
 const WINDOW_SCREENS = 5;
 const BATCH_LINES = 13;
 const BATCH_PERIOD_MS = 30;
-// Lines counted as on screen around those the list reports, for the part of a line at either edge.
-const VISIBLE_MARGIN = 2;
+// Lines counted as on screen beyond those the list reports: the list reports a moment after a
+// scroll moves it.
+const VISIBLE_MARGIN = 1;
 
 /** Where the list's parts lie: the header's height, as last laid out, and the lines' height. */
 export interface ListLayout {
