@@ -3,7 +3,7 @@
 // rendered, in which commit (counted from React's commits, commitCounter.ts), whether every drawn
 // line then shows its row, and the JS time of a refresh beside a floor that renders the same
 // changed visible lines as plain texts with no app code.
-import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
 import { useState } from 'react';
 import { create } from 'react-test-renderer';
 import { Dimensions, Text, View } from 'react-native';
@@ -180,10 +180,9 @@ function staleLines(state: PremiumBoardState, drawn: readonly number[]): number 
   for (const index of drawn) {
     const row = rows[index];
     const line = screen.getByTestId(`board-row-${index}`);
-    const texts = (line.children as { props?: { children?: unknown } }[]).map((child) =>
-      String(child.props?.children ?? ''),
-    );
-    if (row === undefined || texts[1] !== formatPrice(row.krwPrice)) stale++;
+    // The won price: the line's second text.
+    const krw = within(line).queryAllByText(/.*/)[1]?.props.children as unknown;
+    if (row === undefined || krw !== formatPrice(row.krwPrice)) stale++;
   }
   return stale;
 }
