@@ -13,6 +13,14 @@ const FULL_SET = new Set([
 ]);
 const COMMUNITY_ICONS = path.join(__dirname, 'src', 'platform', 'icons', 'communityIcons.ts');
 
+// Inline requires on every platform: a module runs when its first import is used rather than
+// when the module importing it runs, so start-up runs only what the first board needs.
+const defaultTransformOptions = config.transformer.getTransformOptions;
+config.transformer.getTransformOptions = async (...args) => {
+  const options = await defaultTransformOptions(...args);
+  return { ...options, transform: { ...options.transform, inlineRequires: true } };
+};
+
 config.resolver.resolveRequest = (context, moduleName, platform) => {
   if (FULL_SET.has(moduleName)) {
     return { type: 'sourceFile', filePath: COMMUNITY_ICONS };

@@ -7,7 +7,7 @@ import {
 } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { StatusBar } from 'expo-status-bar';
-import { Component, useMemo, type ReactNode } from 'react';
+import { Component, useMemo, type ComponentType, type ReactNode } from 'react';
 import { StyleSheet } from 'react-native';
 import { IconButton, PaperProvider } from '../platform/ui/paper';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
@@ -18,7 +18,6 @@ import { createAnalyticsBackend } from '../platform/analytics';
 import { backButtonOptions } from './backButton';
 import { DialogHost } from './DialogHost';
 import { HomePage } from './HomePage';
-import { NotificationSettingsPage } from './NotificationSettingsPage';
 import { HOME_ROUTE, NOTIFICATION_ROUTE, UNNAMED_ROUTES, type RootStackParams } from './routes';
 import { SnackBarHost } from './SnackBarHost';
 import { AppServicesContext, type AppServices } from './services';
@@ -120,7 +119,7 @@ function Navigation() {
         />
         <Stack.Screen
           name={NOTIFICATION_ROUTE}
-          component={NotificationSettingsPage}
+          getComponent={notificationSettingsPage}
           options={({ navigation }) => ({
             title: strings.notification,
             ...backButtonOptions(strings.back, () => navigation.goBack()),
@@ -129,6 +128,13 @@ function Navigation() {
       </Stack.Navigator>
     </NavigationContainer>
   );
+}
+
+/** The notification screen and what it needs are loaded when it is first opened. */
+function notificationSettingsPage(): ComponentType {
+  type Page = typeof import('./NotificationSettingsPage');
+  // eslint-disable-next-line @typescript-eslint/no-require-imports
+  return (require('./NotificationSettingsPage') as Page).NotificationSettingsPage;
 }
 
 const styles = StyleSheet.create({ headerButton: { margin: 0 } });

@@ -9,10 +9,14 @@ const BANNER_SIZE = { width: 320, height: 50 } as const;
 
 /** The home screen's body: the board, with the banner under its table. */
 export function HomePage(_props: NativeStackScreenProps<RootStackParams, '/'>) {
-  const { board } = useAppServices();
+  const { board, firstScreen } = useAppServices();
   return (
     <View style={styles.body}>
-      <PremiumBoard deps={board} banner={<BannerAdSlot adSize={BANNER_SIZE} />} />
+      <PremiumBoard
+        deps={board}
+        banner={<BannerAdSlot adSize={BANNER_SIZE} />}
+        onFirstDraw={() => firstScreen.markDrawn()}
+      />
     </View>
   );
 }

@@ -6,8 +6,10 @@ import type { BoardDeps } from '../board';
 import { AnalyticsClient, pushMessagingSetup, type EngageServices } from '../engage';
 import { ForexRateService, MarketDataService } from '../market';
 import { createAdsService } from '../platform/ads';
+import type { AdsService } from '../platform/ads.types';
 import { requestCloseApp } from '../platform/closeApp';
 import { isIos } from '../platform/device';
+import { FirstScreen } from '../platform/firstScreen';
 import { createLifecycleSource } from '../platform/lifecycle';
 import { createPushMessaging } from '../platform/messaging';
 import { preferenceProvider, type KeyValueBackend } from '../platform/preferences';
@@ -19,6 +21,8 @@ export interface AppServices {
   dialogs: DialogStack;
   snackBars: SnackBarQueue;
   engage: EngageServices;
+  /** Told when the home screen's board is first drawn: what it does not need starts then. */
+  firstScreen: FirstScreen;
   /** Everything the board needs but its texts, which the board view supplies. */
   board: Omit<BoardDeps, 'texts'>;
 }
@@ -29,8 +33,18 @@ const storage: KeyValueBackend = {
   setItem: (key, value) => AsyncStorage.setItem(key, value),
 };
 
+/**
+ * The ads service, whose initialisation is started at once but runs after the first screen is
+ * drawn: the ads library is loaded then, not during the start-up. An ad asked for earlier loads
+ * it on its own.
+ */
+function afterFirstScreen(ads: AdsService, firstScreen: FirstScreen): AdsService {
+  return { ...ads, initialize: () => firstScreen.drawn.then(() => ads.initialize()) };
+}
+
 /** Builds the services once per app run, around the app's one analytics client. */
 export function createAppServices(analytics: AnalyticsClient): AppServices {
+  const firstScreen = new FirstScreen();
   const dialogs = new DialogStack();
   const snackBars = new SnackBarQueue();
   const messaging = createPushMessaging();
@@ -38,7 +52,7 @@ export function createAppServices(analytics: AnalyticsClient): AppServices {
   const engage: EngageServices = {
     messaging,
     analytics,
-    ads: createAdsService(),
+    ads: afterFirstScreen(createAdsService(), firstScreen),
     preferences,
     dialogs,
     isIos,
@@ -49,6 +63,7 @@ export function createAppServices(analytics: AnalyticsClient): AppServices {
     dialogs,
     snackBars,
     engage,
+    firstScreen,
     board: {
       market: MarketDataService.instance(),
       forex: ForexRateService.instance(),

@@ -28,9 +28,11 @@ export interface PremiumBoardProps {
   banner?: ReactNode;
   /** Receives the state once created (the app and tests use it to observe the board). */
   onState?: (state: PremiumBoardState) => void;
+  /** Told once the table has been drawn for the first time. */
+  onFirstDraw?: () => void;
 }
 
-export function PremiumBoard({ deps, banner, onState }: PremiumBoardProps) {
+export function PremiumBoard({ deps, banner, onState, onFirstDraw }: PremiumBoardProps) {
   const strings = useAppStrings();
   const stringsRef = useRef(strings);
   stringsRef.current = strings;
@@ -62,7 +64,14 @@ export function PremiumBoard({ deps, banner, onState }: PremiumBoardProps) {
     );
   }
   return (
-    <LoadedBoard state={state} feed={feed} strings={strings} banner={banner} visible={visible} />
+    <LoadedBoard
+      state={state}
+      feed={feed}
+      strings={strings}
+      banner={banner}
+      visible={visible}
+      onFirstDraw={onFirstDraw}
+    />
   );
 }
 
@@ -122,9 +131,12 @@ interface LoadedBoardProps {
   strings: AppStrings;
   banner: ReactNode;
   visible: { current: LineRange };
+  onFirstDraw: (() => void) | undefined;
 }
 
-function LoadedBoard({ state, feed, strings, banner, visible }: LoadedBoardProps) {
+function LoadedBoard({ state, feed, strings, banner, visible, onFirstDraw }: LoadedBoardProps) {
+  const firstDraw = useRef(onFirstDraw);
+  useEffect(() => firstDraw.current?.(), []);
   const tones = useToneStyles();
   const [texts] = useState(() => new RowTexts());
   const market = feed.first.targetCurrency;
