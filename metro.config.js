@@ -13,6 +13,28 @@ const FULL_SET = new Set([
 ]);
 const COMMUNITY_ICONS = path.join(__dirname, 'src', 'platform', 'icons', 'communityIcons.ts');
 
+// Inline requires on every platform: a module runs when its first import is used rather than
+// when the module importing it runs, so start-up runs only what the first board needs. Metro's
+// own exceptions stay; so does Expo's reader of the bundle's address, which must run while the
+// bundle's script is still running (the web's request worker is found from that address).
+const NOT_INLINED = [
+  'React',
+  'react',
+  'react/jsx-dev-runtime',
+  'react/jsx-runtime',
+  'react-compiler-runtime',
+  'react-native',
+  '../utils/getBundleUrl',
+];
+const defaultTransformOptions = config.transformer.getTransformOptions;
+config.transformer.getTransformOptions = async (...args) => {
+  const options = await defaultTransformOptions(...args);
+  return {
+    ...options,
+    transform: { ...options.transform, inlineRequires: true, nonInlinedRequires: NOT_INLINED },
+  };
+};
+
 config.resolver.resolveRequest = (context, moduleName, platform) => {
   if (FULL_SET.has(moduleName)) {
     return { type: 'sourceFile', filePath: COMMUNITY_ICONS };

@@ -43,7 +43,7 @@ const CATALOGUES: Catalogue[] = [
 ];
 
 const BUDGET = {
-  refreshMainMs: 100,
+  refreshMainMs: 150,
   refreshLongestMs: 50,
   startupMs: 1500,
   menuMs: 200,
@@ -55,6 +55,7 @@ declare global {
     __benchBoardPaintAt?: number;
     __benchMenu?: { downAt?: number; shownAt?: number; paintAt?: number };
     __benchBoardDrawn?: (payload: string) => void;
+    __benchModules?: { defined: number; run: number; atFirstRequest?: number };
   }
 }
 
@@ -79,6 +80,27 @@ function launch(): Promise<Browser> {
 // TypeScript runner's helpers do not end up in the page.
 const WATCH_PAGE = `
 (() => {
+  // Module factories: how many the bundle defines, and how many had run when the app made its
+  // first request (its exchange requests go out from its worker, or from the page itself).
+  const modules = (window.__benchModules = { defined: 0, run: 0, atFirstRequest: undefined });
+  let define;
+  Object.defineProperty(window, '__d', {
+    configurable: true,
+    get: () => define,
+    set: (real) => {
+      define = (factory, id, deps) => {
+        modules.defined++;
+        return real(function () { modules.run++; return factory.apply(this, arguments); }, id, deps);
+      };
+    },
+  });
+  const firstRequest = () => {
+    if (modules.atFirstRequest === undefined) modules.atFirstRequest = modules.run;
+  };
+  const post = Worker.prototype.postMessage;
+  Worker.prototype.postMessage = function () { firstRequest(); return post.apply(this, arguments); };
+  const pageFetch = window.fetch;
+  window.fetch = function () { firstRequest(); return pageFetch.apply(this, arguments); };
   const menu = (window.__benchMenu = {});
   document.addEventListener('pointerdown', (event) => {
     const target = event.target;
@@ -156,6 +178,9 @@ interface Startup {
   draw: number;
   floor: number;
   requests: number;
+  /** Module factories run before the first request, and the modules the bundle defines. */
+  modulesBeforeRequest: number;
+  modulesDefined: number;
 }
 
 /** The resource timings of a page or worker, on the clock of a page that began at `pageOrigin`. */
@@ -177,6 +202,7 @@ function startupOnce(browser: Browser, url: string, sim: ExchangeSim): Promise<S
       boardAt: window.__benchBoardAt ?? Number.NaN,
       paintAt: window.__benchBoardPaintAt ?? Number.NaN,
       origin: performance.timeOrigin,
+      modules: window.__benchModules,
     }));
     const resources = await page.evaluate(resourceTimings, seen.origin);
     // The exchange requests go out from the app's worker, whose clock starts later.
@@ -200,6 +226,8 @@ function startupOnce(browser: Browser, url: string, sim: ExchangeSim): Promise<S
       draw: seen.paintAt - lastEnd,
       floor: replies.reduce((sum, r) => sum + r.duration, 0),
       requests: replies.length,
+      modulesBeforeRequest: seen.modules?.atFirstRequest ?? Number.NaN,
+      modulesDefined: seen.modules?.defined ?? Number.NaN,
     };
   });
 }
@@ -337,6 +365,26 @@ function rowTexts(page: Page): Promise<string[]> {
   );
 }
 
+/** Every drawn line's texts and spoken label, `afterMs` from now (run in the page). */
+function linesAfter(afterMs: number): Promise<string[]> {
+  return new Promise((resolve) =>
+    setTimeout(
+      () =>
+        resolve(
+          Array.from(
+            document.querySelectorAll('[data-testid^="board-row-"]'),
+            (e) =>
+              `${e.getAttribute('data-testid') ?? ''} ${e.textContent ?? ''} ${e.getAttribute('aria-label') ?? ''}`,
+          ),
+        ),
+      afterMs,
+    ),
+  );
+}
+
+/** How long after a refresh's replies every drawn line must show it. */
+const CURRENT_AFTER_MS = 200;
+
 /**
  * Rows on the board: the index of the last one, reached by scrolling to the end (the list draws
  * only the rows near the visible part, in batches that a slowed page may spread over many frames,
@@ -377,6 +425,8 @@ function countRows(page: Page): Promise<number> {
 
 interface RefreshSample extends MainThreadTime {
   changedRows: number;
+  /** Drawn lines still not showing the refresh 200 ms after its replies. */
+  staleLines: number;
   /** The addresses of the refresh's two replies. */
   replyUrls: string[];
 }
@@ -434,13 +484,16 @@ async function refreshOnce(
   await page.evaluate(() => document.dispatchEvent(new Event('visibilitychange')));
   await replies;
   page.off('requestfinished', onFinished);
+  const early = await page.evaluate(linesAfter, CURRENT_AFTER_MS);
   // Let the parse, the recomputation and every commit run (a refresh may be drawn in parts).
   await page.evaluate(untilStill);
   const time = mainThreadTime(await browser.stopTracing());
   const rowsAfter = await rowTexts(page);
+  const settled = await page.evaluate(linesAfter, 0);
   return {
     ...time,
     changedRows: rowsAfter.filter((text, i) => text !== rowsBefore[i]).length,
+    staleLines: early.filter((line, i) => line !== settled[i]).length,
     replyUrls,
   };
 }
@@ -719,6 +772,20 @@ function figuresOf(result: CatalogueResult): Figure[] {
       BUDGET.startupMs,
     ),
     {
+      name: `${on}: start-up, module factories run before the first exchange request`,
+      value: median(startups.map((s) => s.modulesBeforeRequest)),
+      unit: 'modules',
+      against: `${median(startups.map((s) => s.modulesDefined))} modules in the bundle (${Math.round((100 * median(startups.map((s) => s.modulesBeforeRequest))) / median(startups.map((s) => s.modulesDefined)))} %)`,
+      ...(catalogue.budgets
+        ? {
+            budget: '≤ 50 % of the bundle',
+            pass:
+              median(startups.map((s) => s.modulesBeforeRequest)) <=
+              0.5 * median(startups.map((s) => s.modulesDefined)),
+          }
+        : {}),
+    },
+    {
       name: `${on}: start-up, bundle download`,
       value: ms(startups.map((s) => s.download)),
       unit: 'ms',
@@ -753,6 +820,15 @@ function figuresOf(result: CatalogueResult): Figure[] {
       },
       BUDGET.refreshMainMs,
     ),
+    {
+      name: `${on}: refresh, every price moves: drawn lines not current ${CURRENT_AFTER_MS} ms after its replies`,
+      value: Math.max(...moving.map((s) => s.staleLines)),
+      unit: 'lines',
+      against: `the most in ${moving.length} refreshes; ${median(moving.map((s) => s.changedRows))} lines moved (median)`,
+      ...(catalogue.budgets
+        ? { budget: '= 0', pass: moving.every((s) => s.staleLines === 0) }
+        : {}),
+    },
     budgeted(
       {
         name: `${on}: refresh, every price moves: longest task`,

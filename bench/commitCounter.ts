@@ -5,6 +5,11 @@
 // subtrees whose child list was revisited are walked: elsewhere the fibers are left over from
 // earlier commits and their flags are stale (the same rule React DevTools uses).
 
+/** Milliseconds on a monotonic clock, finer than the test environment's performance.now(). */
+export function nowMs(): number {
+  return Number(process.hrtime.bigint()) / 1e6;
+}
+
 interface FiberNode {
   tag: number;
   type: unknown;
@@ -21,6 +26,17 @@ interface FiberRoot {
 export interface CommitCounts {
   commits: number;
   renders: Record<string, number>;
+  /** Each commit on its own: when it came, and its renders by the group they fall in. */
+  each: CommitRecord[];
+}
+
+export interface CommitRecord {
+  /** Milliseconds on a monotonic clock (nowMs) as the commit reached the hook. */
+  at: number;
+  /** All components rendered in the commit. */
+  total: number;
+  /** Components rendered inside each instance of a grouping component, keyed by its name. */
+  groups: Record<string, number[]>;
 }
 
 const PERFORMED_WORK = 1;
@@ -34,30 +50,52 @@ function nameOf(fiber: FiberNode): string {
   return type.displayName || render?.displayName || render?.name || type.name || 'Anonymous';
 }
 
+interface Group {
+  name: string;
+  count: number;
+}
+
 class CommitCounter {
-  private counts: CommitCounts = { commits: 0, renders: {} };
+  private counts: CommitCounts = { commits: 0, renders: {}, each: [] };
+  /** Components whose subtrees are counted apart (a line, the summary). */
+  grouping: ReadonlySet<string> = new Set();
+  private current: CommitRecord | undefined;
 
   reset(): void {
-    this.counts = { commits: 0, renders: {} };
+    this.counts = { commits: 0, renders: {}, each: [] };
   }
 
   read(): CommitCounts {
-    return { commits: this.counts.commits, renders: { ...this.counts.renders } };
+    return {
+      commits: this.counts.commits,
+      renders: { ...this.counts.renders },
+      each: [...this.counts.each],
+    };
   }
 
   onCommit(root: FiberRoot): void {
     this.counts.commits++;
-    this.visit(root.current);
+    this.current = { at: nowMs(), total: 0, groups: {} };
+    this.visit(root.current, undefined);
+    this.counts.each.push(this.current);
   }
 
-  private visit(first: FiberNode | null): void {
+  private visit(first: FiberNode | null, group: Group | undefined): void {
     for (let fiber = first; fiber !== null; fiber = fiber.sibling) {
       const fresh = fiber.alternate === null;
+      let inner = group;
       if (COMPONENT_TAGS.has(fiber.tag) && (fresh || (fiber.flags & PERFORMED_WORK) !== 0)) {
         const name = nameOf(fiber);
         this.counts.renders[name] = (this.counts.renders[name] ?? 0) + 1;
+        if (this.current !== undefined) this.current.total++;
+        if (this.grouping.has(name)) inner = { name, count: 0 };
+        if (inner !== undefined) inner.count++;
       }
-      if (fresh || fiber.child !== fiber.alternate?.child) this.visit(fiber.child);
+      if (fresh || fiber.child !== fiber.alternate?.child) this.visit(fiber.child, inner);
+      if (inner !== group && inner !== undefined && this.current !== undefined) {
+        (this.current.groups[inner.name] ??= []).push(inner.count);
+        if (group !== undefined) group.count += inner.count;
+      }
     }
   }
 }

@@ -81,7 +81,11 @@ it('keeps the heap flat over many refresh cycles', async () => {
   });
 
   let wake: (() => void) | undefined;
+  // A redraw of rows that a refresh has been through; the state's bookkeeping between (a timer
+  // started, a market's new catalogue taken) tells its listeners too.
   const unsubscribe = state.subscribe(() => {
+    const { loaded, rowsReady } = state.getSnapshot();
+    if (!loaded || !rowsReady) return;
     const resolve = wake;
     wake = undefined;
     resolve?.();

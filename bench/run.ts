@@ -44,7 +44,7 @@ const BENCHES: Bench[] = [
   },
 ];
 
-const COUNTS = new Set(['renders', 'commits', 'timers', 'listeners']);
+const COUNTS = new Set(['renders', 'commits', 'timers', 'listeners', 'modules', 'lines']);
 
 function formatValue(figure: Figure): string {
   if (figure.unit === '×') return `${figure.value.toFixed(2)}×`;

@@ -1,6 +1,13 @@
 // The home screen's board against the simulator: start-up, figures, colours and the refresh cycle.
 import { COMPILE_HINT } from '../tools/web/compileHint';
-import { asExpected, readBoard, rowsOnScreen, toneOf, type ScreenLine } from './support/board';
+import {
+  asExpected,
+  readBoard,
+  rowsInPage,
+  rowsOnScreen,
+  toneOf,
+  type ScreenLine,
+} from './support/board';
 import {
   byTestId,
   openApp,
@@ -110,7 +117,7 @@ it('refreshes every 5 s, not while the page is hidden, and at once when it is sh
   expect(Date.now() - shownAt).toBeLessThan(1500);
 });
 
-it('brings moving prices to the lines on screen, and to the others as the list scrolls to them', async () => {
+it('brings moving prices to the lines on screen, then to every other line the page holds', async () => {
   await sim.freeze(true);
   const before = await sim.snapshot();
   const { page } = await openApp(suite.context);
@@ -132,13 +139,17 @@ it('brings moving prices to the lines on screen, and to the others as the list s
       `the lines on screen after step ${round + 1}`,
     );
     expect(lines.length).toBeGreaterThan(15);
-    for (const { label, cells, colors } of lines) {
-      const { symbol, krw, foreign, premium, tone } = asExpected({ cells, colors });
-      const mark = { high: ', highest premium', low: ', lowest premium', base: '' }[tone];
-      expect(label).toBe(
-        `\u2068${symbol}\u2069, Upbit KRW ${krw}, Huobi USDT ${foreign}, Premium ${premium}${mark}`,
-      );
-    }
+    for (const line of lines) expect(line.label).toBe(spokenLabel(line));
+    // Then, without a scroll, every line the page holds, as a screen reader reading past the
+    // screen meets them: figures, colours and spoken labels.
+    const drawn = await waitUntil(
+      () => rowsInPage(page),
+      current,
+      3000,
+      `every drawn line after step ${round + 1}`,
+    );
+    expect(drawn.length).toBeGreaterThan(lines.length);
+    for (const line of drawn) expect(line.label).toBe(spokenLabel(line));
     // Then down the list with the wheel, as a person scrolls: each line that comes on screen
     // shows this refresh, at every frame looked at.
     const box = await scroller.boundingBox();
@@ -181,6 +192,13 @@ it('loads a bundle whose first line has the browser compile it while it streams 
   const reply = await page.request.get(new URL(src ?? '', page.url()).href);
   expect((await reply.text()).split('\n', 1)[0]).toBe(COMPILE_HINT);
 });
+
+/** What a screen reader says for a line of the Huobi board, from the texts it shows. */
+function spokenLabel(line: ScreenLine): string {
+  const { symbol, krw, foreign, premium, tone } = asExpected(line);
+  const mark = { high: ', highest premium', low: ', lowest premium', base: '' }[tone];
+  return `\u2068${symbol}\u2069, Upbit KRW ${krw}, Huobi USDT ${foreign}, Premium ${premium}${mark}`;
+}
 
 /** Tells the page it went to the background (or came back), as a hidden browser tab does. */
 async function setHidden(app: AppPage, hidden: boolean): Promise<void> {

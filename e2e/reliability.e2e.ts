@@ -195,6 +195,27 @@ describe('the request worker', () => {
     expect(app.logs.filter((line) => line.startsWith('JSON 요청 워커'))).toEqual([]);
   });
 
+  it('whose script never arrives is given up after 2 s: the page fetches, the board shows', async () => {
+    await sim.freeze(true);
+    const snapshot = await sim.snapshot();
+    // The script's request is held and never answered.
+    await suite.context.route(WORKER_SCRIPT, () => {});
+    try {
+      const app = await openApp(suite.context);
+      const { page } = app;
+      await waitForBoard(page);
+      await waitForLog(app, (line) => line.startsWith('JSON 요청 워커를 쓸 수 없어'));
+      const expected = expectedBoard(snapshot, 'HuobiUsdt', ratesOf(snapshot));
+      expect((await readBoard(page)).rows.map(asExpected)).toEqual(expected.rows);
+      expect(app.logs.filter((line) => line.startsWith('JSON 요청 워커'))).toEqual([
+        'JSON 요청 워커를 쓸 수 없어 페이지에서 직접 요청함: 첫 요청에 2초 안에 답하지 않음',
+      ]);
+      expect(app.errors).toEqual([]);
+    } finally {
+      await suite.context.unroute(WORKER_SCRIPT);
+    }
+  });
+
   it('that cannot load leaves the page to fetch for itself: the same board, one debug line', async () => {
     await sim.freeze(true);
     const snapshot = await sim.snapshot();

@@ -60,15 +60,22 @@ export interface ScreenLine extends ShownRow {
   label: string;
 }
 
-/**
- * The lines inside the list's visible part, wholly or in part. Lines the list keeps further off
- * are not read: they take a refresh as the list scrolls near them.
- */
+/** The lines inside the list's visible part, wholly or in part. */
 export function rowsOnScreen(page: Page): Promise<ScreenLine[]> {
-  return byTestId(page, 'board-scroll').evaluate((scroller) => {
+  return drawnRows(page, true);
+}
+
+/** Every line the page holds, on screen or in the list's window around it. */
+export function rowsInPage(page: Page): Promise<ScreenLine[]> {
+  return drawnRows(page, false);
+}
+
+function drawnRows(page: Page, onScreenOnly: boolean): Promise<ScreenLine[]> {
+  return byTestId(page, 'board-scroll').evaluate((scroller, onlyVisible) => {
     const view = scroller.getBoundingClientRect();
     return Array.from(scroller.querySelectorAll('[data-testid^="board-row-"]'))
       .filter((row) => {
+        if (!onlyVisible) return true;
         const box = row.getBoundingClientRect();
         return box.height > 0 && box.bottom > view.top && box.top < view.bottom;
       })
@@ -82,7 +89,7 @@ export function rowsOnScreen(page: Page): Promise<ScreenLine[]> {
           (cell) => getComputedStyle(cell.firstElementChild ?? cell).color,
         ),
       }));
-  });
+  }, onScreenOnly);
 }
 
 /**

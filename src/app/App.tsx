@@ -7,7 +7,7 @@ import {
 } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { StatusBar } from 'expo-status-bar';
-import { useMemo, useState } from 'react';
+import { useMemo, useState, type ComponentType } from 'react';
 import { StyleSheet } from 'react-native';
 import { IconButton, PaperProvider } from '../platform/ui/paper';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
@@ -19,7 +19,6 @@ import { appBarOptions } from './appBar';
 import { backButtonOptions } from './backButton';
 import { DialogHost } from './DialogHost';
 import { HomePage } from './HomePage';
-import { NotificationSettingsPage } from './NotificationSettingsPage';
 import { HOME_ROUTE, NOTIFICATION_ROUTE, UNNAMED_ROUTES, type RootStackParams } from './routes';
 import type { ScreenOpenings } from './screenOpenings';
 import { SnackBarHost } from './SnackBarHost';
@@ -126,7 +125,7 @@ function Navigation() {
         />
         <Stack.Screen
           name={NOTIFICATION_ROUTE}
-          component={NotificationSettingsPage}
+          getComponent={notificationSettingsPage}
           options={({ navigation }) => ({
             title: strings.notification,
             ...backButtonOptions(strings.back, () => navigation.goBack()),
@@ -135,6 +134,13 @@ function Navigation() {
       </Stack.Navigator>
     </NavigationContainer>
   );
+}
+
+/** The notification screen and what it needs are loaded when it is first opened. */
+function notificationSettingsPage(): ComponentType {
+  type Page = typeof import('./NotificationSettingsPage');
+  // eslint-disable-next-line @typescript-eslint/no-require-imports
+  return (require('./NotificationSettingsPage') as Page).NotificationSettingsPage;
 }
 
 const styles = StyleSheet.create({ headerButton: { margin: 0 } });

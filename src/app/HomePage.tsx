@@ -24,7 +24,7 @@ const noSubscription = () => () => undefined;
  * so that its requests do not compete with the board's first ones.
  */
 export function HomePage(_props: NativeStackScreenProps<RootStackParams, '/'>) {
-  const { board, engage } = useAppServices();
+  const { board, engage, firstScreen } = useAppServices();
   const strings = useAppStrings();
   const [progress, setProgress] = useState<BoardProgress | undefined>(undefined);
   const subscribe = useCallback(
@@ -33,7 +33,16 @@ export function HomePage(_props: NativeStackScreenProps<RootStackParams, '/'>) {
   );
   const loaded = useSyncExternalStore(subscribe, () => progress?.getSnapshot().loaded ?? false);
   // The same element while the services hold: the page drawing again leaves the board alone.
-  const boardView = useMemo(() => <PremiumBoard deps={board} onState={setProgress} />, [board]);
+  const boardView = useMemo(
+    () => (
+      <PremiumBoard
+        deps={board}
+        onState={setProgress}
+        onFirstDraw={() => firstScreen.markDrawn()}
+      />
+    ),
+    [board, firstScreen],
+  );
   return (
     <View style={styles.body}>
       <View role="main" style={styles.main}>

@@ -7,8 +7,10 @@ import { AnalyticsClient, pushMessagingSetup, type EngageServices } from '../eng
 import { ForexRateService, MarketDataService } from '../market';
 import { createAdsService } from '../platform/ads';
 import { createAnalyticsBackend } from '../platform/analytics';
+import type { AdsService } from '../platform/ads.types';
 import { requestCloseApp } from '../platform/closeApp';
 import { isIos } from '../platform/device';
+import { FirstScreen } from '../platform/firstScreen';
 import { createLifecycleSource } from '../platform/lifecycle';
 import { createPushMessaging } from '../platform/messaging';
 import { preferenceProvider, type KeyValueBackend } from '../platform/preferences';
@@ -20,6 +22,8 @@ export interface AppServices {
   dialogs: DialogStack;
   snackBars: SnackBarQueue;
   engage: EngageServices;
+  /** Told when the home screen's board is first drawn: what it does not need starts then. */
+  firstScreen: FirstScreen;
   /** Everything the board needs but its texts, which the board view supplies. */
   board: Omit<BoardDeps, 'texts'>;
 }
@@ -30,8 +34,18 @@ const storage: KeyValueBackend = {
   setItem: (key, value) => AsyncStorage.setItem(key, value),
 };
 
+/**
+ * The ads service, whose initialisation is started at once but runs after the first screen is
+ * drawn: the ads library is loaded then, not during the start-up. An ad asked for earlier loads
+ * it on its own.
+ */
+function afterFirstScreen(ads: AdsService, firstScreen: FirstScreen): AdsService {
+  return { ...ads, initialize: () => firstScreen.drawn.then(() => ads.initialize()) };
+}
+
 function createAppServices(): AppServices {
   const analytics = new AnalyticsClient(createAnalyticsBackend());
+  const firstScreen = new FirstScreen();
   const dialogs = new DialogStack();
   const snackBars = new SnackBarQueue();
   const messaging = createPushMessaging();
@@ -39,7 +53,7 @@ function createAppServices(): AppServices {
   const engage: EngageServices = {
     messaging,
     analytics,
-    ads: createAdsService(),
+    ads: afterFirstScreen(createAdsService(), firstScreen),
     preferences,
     dialogs,
     isIos,
@@ -50,6 +64,7 @@ function createAppServices(): AppServices {
     dialogs,
     snackBars,
     engage,
+    firstScreen,
     board: {
       market: new MarketDataService({
         upbitUrl: config.upbitUrl,

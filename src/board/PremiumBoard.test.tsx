@@ -266,7 +266,7 @@ describe('premium board drawing', () => {
     expect(screen.getByTestId('board-table').props).toBe(frame);
   });
 
-  it('draws a refresh on screen first and below it a frame later, but a market change in one piece', async () => {
+  it('draws a refresh on screen first and below it in a later commit, but a market change in one piece', async () => {
     const coins = Array.from({ length: 20 }, (_, i) => `C${i}`);
     const market = new StaticMarketData({
       [Currencies.HuobiUsdt]: coins,

@@ -16,8 +16,8 @@ jest.mock('expo-font', () => ({
   loadAsync: async () => {},
 }));
 
-// The board as the browser holds it: on the web a refresh within one drawing sets figures in the
-// page itself, and what React draws later must still agree with them.
+// The board as the browser holds it: after a line's figures move, a change of its colour or of
+// the market draws it with the figures of its current row, in the page's own elements.
 let root: Root | undefined;
 let host: HTMLElement | undefined;
 
@@ -87,8 +87,8 @@ function line(index: number): { cells: string[]; label: string | null } {
 }
 
 describe('the board in the page', () => {
-  // BTC moves and keeps its colour, so its figures are set in place; then its won price comes back
-  // to the figure React last drew while something else has the line drawn again.
+  // BTC moves and keeps its colour; then its won price comes back to the figure first drawn while
+  // something else has the line drawn again.
   it.each([
     {
       when: 'it turns highest as another coin falls',
@@ -107,7 +107,7 @@ describe('the board in the page', () => {
       label: 'Upbit KRW 1,050,000, Upbit USDT 1,000,000, Premium 5.0%',
     },
   ])(
-    'draws a line again with its current figures after they were set in place, when $when',
+    'draws a line again with its current figures after they moved, when $when',
     async ({ then, label }) => {
       const coins = ['BTC', 'ETH', 'XRP'];
       const market = new StaticMarketData({

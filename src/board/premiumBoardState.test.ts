@@ -419,6 +419,32 @@ describe('market selection', () => {
     expectRowsMatchSimulator(b);
   });
 
+  it("tells its listeners of each snapshot, and of a new market's rows as ready only once refreshed", async () => {
+    const b = start();
+    await until(() => b.view().loaded, 'the first refresh');
+    expect(b.view().rowsReady).toBe(true);
+    const told: { market: Currencies | undefined; ready: boolean; priced: boolean }[] = [];
+    const stop = b.state.subscribe(() => {
+      const { targetCurrency, rowsReady, rows } = b.state.getSnapshot();
+      told.push({
+        market: targetCurrency,
+        ready: rowsReady,
+        priced: (rows ?? []).some((row) => row.usdtPremium !== undefined),
+      });
+    });
+    try {
+      await b.state.changeMarket(Currencies.UpbitUsdt);
+    } finally {
+      stop();
+    }
+    // Every snapshot a reader can see was announced: the new catalogue's empty rows as not ready,
+    // then the refreshed ones.
+    expect(told[0]).toEqual({ market: Currencies.UpbitUsdt, ready: false, priced: false });
+    expect(told.at(-1)).toEqual({ market: Currencies.UpbitUsdt, ready: true, priced: true });
+    expect(told.filter((t) => t.ready).every((t) => t.priced)).toBe(true);
+    expect(b.state.getSnapshot()).toBe(b.view());
+  });
+
   it('a failed catalogue load keeps the old market on screen while the choice is stored', async () => {
     const b = start({ targetCurrency: 'UpbitUsdt' });
     await until(() => b.view().loaded, 'the first refresh');

@@ -116,6 +116,11 @@ export interface BoardSnapshot {
   readonly recovering: boolean;
   /** While a failed start-up is tried again: what the user was told went wrong. */
   readonly startFailure: string | undefined;
+  /**
+   * The rows have been through a refresh since their coins were taken: false from a new
+   * catalogue (a market change) until the refresh after it, while the view keeps what it drew.
+   */
+  readonly rowsReady: boolean;
 }
 
 type StartUp = 'running' | 'recovering' | 'done';
@@ -151,6 +156,8 @@ export class PremiumBoardState extends Observable<BoardSnapshot> {
   private stale = false;
   /** The last frozen copy of each row: a row that did not change keeps it, so its view is skipped. */
   private readonly frozenCopies = new WeakMap<PremiumRow, Readonly<PremiumRow>>();
+  /** The coins of the last redraw: rows of other coins have not been through a refresh yet. */
+  private redrawnSymbols: readonly string[] | undefined = undefined;
 
   constructor(private readonly deps: BoardDeps) {
     super({
@@ -164,13 +171,14 @@ export class PremiumBoardState extends Observable<BoardSnapshot> {
       timerRunning: false,
       recovering: false,
       startFailure: undefined,
+      rowsReady: true,
     });
   }
 
   // --- view binding -------------------------------------------------------------------------
 
-  /** Takes a new snapshot; the view hears of it only on a redraw and while it is shown. */
-  private commit(redraw = false): void {
+  /** Takes a new snapshot and tells the view; the view leaves alone what it does not draw. */
+  private commit(): void {
     this.publish(
       Object.freeze({
         targetCurrency: this.targetCurrency,
@@ -183,13 +191,15 @@ export class PremiumBoardState extends Observable<BoardSnapshot> {
         timerRunning: this.refreshTimer?.isActive === true,
         recovering: this.startUp === 'recovering',
         startFailure: this.startUp === 'recovering' ? this.startFailure : undefined,
+        rowsReady: this.symbols === this.redrawnSymbols,
       }),
-      redraw && this.shown,
     );
   }
 
+  /** A snapshot of rows that a refresh has been through, for the view to draw. */
   private redraw(): void {
-    this.commit(true);
+    this.redrawnSymbols = this.symbols;
+    this.commit();
   }
 
   /** The rows as the view gets them: the last array again when not one row changed. */

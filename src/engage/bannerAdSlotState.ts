@@ -127,6 +127,6 @@ export class BannerAdSlotState extends Observable<BannerAdSlotSnapshot> {
   }
 
   private redraw(): void {
-    this.publish({ bannerAd: this.banner, outcome: this.outcome }, this.onScreen);
+    this.publish({ bannerAd: this.banner, outcome: this.outcome });
   }
 }

@@ -243,8 +243,8 @@ export class NotificationSettingsState extends Observable<NotificationSettingsSn
     };
   }
 
-  /** Sets the switch position; the view hears of it only while it is on screen. */
+  /** Sets the switch position; a view that is not shown is not subscribed and hears nothing. */
   private redraw(pumpingOn: boolean): void {
-    this.publish({ pumpingOn }, this.onScreen);
+    this.publish({ pumpingOn });
   }
 }

@@ -1,6 +1,7 @@
 // JSON requests in the browser build go through one worker, so that fetching and parsing the
-// replies leaves the page's main thread free to draw. Should the worker not start, or fail,
-// the requests are made on the page itself.
+// replies leaves the page's main thread free to draw. Should the worker not start, fail, or not
+// answer its first request within 2 s (a script that never arrives), the requests are made on
+// the page itself.
 
 import { withTimeLimit } from './http';
 import {
@@ -23,14 +24,32 @@ interface Waiting {
 // Exchange replies are never cached, and a browser holds a second GET of an address behind the
 // first while the cache could serve it: a slow host would get only every other reply read.
 const NO_STORE: RequestCache = 'no-store';
+/** How long the worker has to answer its first request before the page asks for itself. */
+const FIRST_ANSWER_MS = 2000;
 
 /** The worker while it serves; null once it could not start or has failed. */
 let worker: Worker | null | undefined;
+/** Running from the first request until the worker's first answer. */
+let firstAnswerTimer: ReturnType<typeof setTimeout> | undefined;
+let answered = false;
 let nextId = 1;
 const waiting = new Map<number, Waiting>();
 
 function post(request: JsonWorkerRequest): void {
-  worker?.postMessage(request);
+  if (worker === null || worker === undefined) return;
+  if (!answered && firstAnswerTimer === undefined) {
+    firstAnswerTimer = setTimeout(
+      () => giveUp(`첫 요청에 ${FIRST_ANSWER_MS / 1000}초 안에 답하지 않음`),
+      FIRST_ANSWER_MS,
+    );
+  }
+  worker.postMessage(request);
+}
+
+function heardFromWorker(): void {
+  answered = true;
+  if (firstAnswerTimer !== undefined) clearTimeout(firstAnswerTimer);
+  firstAnswerTimer = undefined;
 }
 
 function errorFrom({ name, message }: { name: string; message: string }): Error {
@@ -57,6 +76,8 @@ function settle(answer: JsonWorkerAnswer): void {
  * reply down only pays where it saves a hand-over between threads.
  */
 function giveUp(reason: string): void {
+  if (worker === null) return;
+  heardFromWorker();
   log.warn(`JSON 요청 워커를 쓸 수 없어 페이지에서 직접 요청함: ${reason}`);
   worker?.terminate();
   worker = null;
@@ -75,6 +96,7 @@ function theWorker(): Worker | null {
     return null;
   }
   worker.onmessage = (event: MessageEvent<JsonWorkerAnswer>) => {
+    heardFromWorker();
     settle(event.data);
   };
   worker.onerror = (event) => {

@@ -17,10 +17,9 @@ export abstract class Observable<S> {
 
   readonly getSnapshot = (): S => this.snapshot;
 
-  /** Replaces the snapshot; listeners hear of it unless `notify` is false. */
-  protected publish(next: S, notify = true): void {
+  /** Replaces the snapshot and tells every listener: a reader never sees a change unannounced. */
+  protected publish(next: S): void {
     this.snapshot = next;
-    if (!notify) return;
     // A listener that unsubscribes another while being told must not skip or repeat anyone.
     for (const listener of [...this.listeners]) listener();
   }

@@ -1,0 +1,86 @@
+import { memo, useState } from 'react';
+import { FlatList, type ListRenderItem, type ViewToken } from 'react-native';
+import { stackedListContent } from '../platform/ui/listStyles';
+import type { LineRange } from './boardFeed';
+import { BoardHeader } from './BoardHeader';
+import { BoardLine } from './BoardLine';
+import { styles } from './boardStyles';
+
+// A phone's screen shows about 25 lines: the first draw holds one screen and a little more.
+export const FIRST_LINES = 26;
+// Lines drawn around the screen, in screens (the screen itself is one): one either side. Every
+// line knows its place, so a fling draws the lines it reaches without measuring them first, in
+// batches of about half a screen. Two screens either side were measured too: each refresh then
+// draws half as many lines again off screen, and at 5,000 coins some were still a refresh behind
+// 200 ms after its replies on the slowed web page.
+const WINDOW_SCREENS = 3;
+const BATCH_LINES = 13;
+const BATCH_PERIOD_MS = 30;
+// Lines counted as on screen beyond those the list reports: the list reports a moment after a
+// scroll moves it.
+const VISIBLE_MARGIN = 1;
+
+/** Where the list's parts lie: the header's height, as last laid out, and the lines' height. */
+export interface ListLayout {
+  header: number;
+  line: number;
+}
+
+function keyOf(key: string): string {
+  return key;
+}
+
+const renderLine: ListRenderItem<string> = ({ index }) => <BoardLine index={index} />;
+
+interface BoardListProps {
+  keys: readonly string[];
+  layout: ListLayout;
+  /** Where the list writes the lines on screen as it reports them. */
+  visible: { current: LineRange };
+}
+
+/**
+ * The coin lines under the summary and the heading. Every line has the same height, so the list
+ * knows each one's place without measuring it, and a fling or a jump draws the lines it reaches.
+ */
+export const BoardList = memo(function BoardList({ keys, layout, visible }: BoardListProps) {
+  // The list takes these once: they must stay the same functions.
+  const [getItemLayout] = useState(
+    () => (_data: ArrayLike<string> | null | undefined, index: number) => ({
+      length: layout.line,
+      offset: layout.header + layout.line * index,
+      index,
+    }),
+  );
+  const [onViewableItemsChanged] = useState(
+    () =>
+      ({ viewableItems }: { viewableItems: ViewToken<string>[] }) => {
+        let first = Number.POSITIVE_INFINITY;
+        let last = -1;
+        for (const item of viewableItems) {
+          if (item.index === null) continue;
+          first = Math.min(first, item.index);
+          last = Math.max(last, item.index);
+        }
+        if (last < 0) return;
+        visible.current = { first: first - VISIBLE_MARGIN, last: last + VISIBLE_MARGIN };
+      },
+  );
+  return (
+    <FlatList
+      style={styles.scroll}
+      testID="board-scroll"
+      contentContainerStyle={stackedListContent}
+      data={keys}
+      keyExtractor={keyOf}
+      renderItem={renderLine}
+      getItemLayout={getItemLayout}
+      ListHeaderComponent={BoardHeader}
+      initialNumToRender={FIRST_LINES}
+      maxToRenderPerBatch={BATCH_LINES}
+      updateCellsBatchingPeriod={BATCH_PERIOD_MS}
+      windowSize={WINDOW_SCREENS}
+      onViewableItemsChanged={onViewableItemsChanged}
+    />
+  );
+});
