@@ -39,7 +39,14 @@ const storage: KeyValueBackend = {
  * it on its own.
  */
 function afterFirstScreen(ads: AdsService, firstScreen: FirstScreen): AdsService {
-  return { ...ads, initialize: () => firstScreen.drawn.then(() => ads.initialize()) };
+  return {
+    bannerTypeName: ads.bannerTypeName,
+    initialize: () => firstScreen.drawn.then(() => ads.initialize()),
+    createRewardedAd: (unitId, request, handlers) =>
+      ads.createRewardedAd(unitId, request, handlers),
+    createBannerAd: (unitId, request, size, handlers) =>
+      ads.createBannerAd(unitId, request, size, handlers),
+  };
 }
 
 /** Builds the services once per app run, around the app's one analytics client. */
