@@ -9,8 +9,8 @@ import { gzipSync } from 'node:zlib';
 import { ROOT, RESULTS_DIR, round, writeResult, type Figure } from './common';
 import { sharesByPackage, type Share } from './sourceShares';
 
-const WEB_BUDGET = 1.25e6;
-const ANDROID_BUDGET = 2.4e6;
+const WEB_BUDGET = 1.1e6;
+const ANDROID_BUDGET = 2.2e6;
 const TOP = 6;
 const HERMESC = join(ROOT, 'node_modules', 'hermes-compiler', 'hermesc', 'linux64-bin', 'hermesc');
 

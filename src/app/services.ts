@@ -40,7 +40,14 @@ const storage: KeyValueBackend = {
  * it on its own.
  */
 function afterFirstScreen(ads: AdsService, firstScreen: FirstScreen): AdsService {
-  return { ...ads, initialize: () => firstScreen.drawn.then(() => ads.initialize()) };
+  return {
+    bannerTypeName: ads.bannerTypeName,
+    initialize: () => firstScreen.drawn.then(() => ads.initialize()),
+    createRewardedAd: (unitId, request, handlers) =>
+      ads.createRewardedAd(unitId, request, handlers),
+    createBannerAd: (unitId, request, size, handlers) =>
+      ads.createBannerAd(unitId, request, size, handlers),
+  };
 }
 
 function createAppServices(): AppServices {
