@@ -9,7 +9,7 @@ import {
 } from 'react-native';
 import { useTheme, type MD2Theme } from '../platform/ui/paper';
 import { selfContainedRow } from '../platform/ui/listStyles';
-import { isolatedText } from '../platform/ui/textStyles';
+import { isolatedText, wordWrappedText } from '../platform/ui/textStyles';
 import type { Tone } from './boardFormat';
 
 const HIGH_COLOR = '#F44336';
@@ -27,6 +27,11 @@ const STALE_COLOR = '#616161';
  * line), so the list knows each line's place without laying it out.
  */
 const LINE_HEIGHT = 32;
+
+/** Space at either end of the summary line. */
+export const SUMMARY_PADDING = 4;
+/** Space between a heading and its cell's edges, on each side: headings never touch. */
+export const HEADING_PADDING = 4;
 
 /** A line's height at the given text scale (a phone's larger text makes every line taller). */
 export function lineHeight(fontScale: number): number {
@@ -103,10 +108,19 @@ export function lineStyles(height: number): readonly [StyleProp<ViewStyle>, Styl
 
 export const styles = StyleSheet.create({
   centred: { flex: 1, alignItems: 'center', justifyContent: 'center' },
+  startFailure: { marginTop: 16, paddingHorizontal: 24, ...wordWrappedText },
   column: { flex: 1 },
   scroll: { flex: 1 },
   bannerArea: { alignItems: 'center' },
-  summary: { flexDirection: 'row', alignItems: 'center', flexWrap: 'wrap', paddingHorizontal: 4 },
+  // One line: the rate gives way (smaller, on phones by itself) before the selector does.
+  summary: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: SUMMARY_PADDING },
+  summaryRate: { flexShrink: 1, minWidth: 0 },
+  selectorBox: { flexShrink: 0 },
+  // A heading wraps between its words inside its cell, and is drawn smaller when a word does not
+  // fit; its margins keep it off its neighbours and the edges, and its cell keeps its column's
+  // share of the width.
+  headingCell: { justifyContent: 'center' },
+  heading: { marginHorizontal: HEADING_PADDING, ...wordWrappedText },
   selectorContent: { flexDirection: 'row-reverse' },
   row: { flexDirection: 'row', alignItems: 'center' },
   header: { backgroundColor: HEADER_BACKGROUND },
@@ -115,7 +129,11 @@ export const styles = StyleSheet.create({
 });
 
 // Flexible widths 1.2 : 2.2 : 2.2 : 1.8.
-export const columnStyles = [{ flex: 1.2 }, { flex: 2.2 }, { flex: 2.2 }, { flex: 1.8 }] as const;
+const COLUMN_FLEX = [1.2, 2.2, 2.2, 1.8] as const;
+const COLUMN_FLEX_TOTAL = COLUMN_FLEX.reduce((sum, flex) => sum + flex, 0);
+export const columnStyles = COLUMN_FLEX.map((flex) => ({ flex }));
+/** Each column's share of the board's width. */
+export const columnShares = COLUMN_FLEX.map((flex) => flex / COLUMN_FLEX_TOTAL);
 
 const rowStyles = StyleSheet.create({
   odd: {
