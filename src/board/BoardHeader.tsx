@@ -14,10 +14,10 @@ import { tableRowProps } from '../platform/ui/tableRows';
 import { averagePremium, averageTone, formatPercent, rateText } from './boardFormat';
 import { useSummary } from './boardFeed';
 import { useBoardDraw } from './boardDraw';
-import { columnStyles, styles, SUMMARY_PADDING, type ToneStyles } from './boardStyles';
+import { columnStyles, styles, type ToneStyles } from './boardStyles';
 import { MarketSelector } from './MarketSelector';
 import { headerLabel } from './rowAccessibility';
-import { headingRooms, headingWords, summaryRoom } from './summaryFit';
+import { headingRooms, headingWords, summaryRoom } from './headerFit';
 import { fittedFontSize, MIN_SYMBOL_FONT_SIZE, SYMBOL_FONT_SIZE } from './symbolFit';
 
 const MIN_FONT_SCALE = MIN_SYMBOL_FONT_SIZE / SYMBOL_FONT_SIZE;
@@ -75,7 +75,7 @@ function SummaryLine() {
   const rate = rateText(market, snapshot.usdRate, snapshot.idrRate, strings.won);
   const [lineWidth, onLineLayout] = useLaidOutWidth();
   const [selectorWidth, setSelectorWidth] = useState(0);
-  const room = summaryRoom(lineWidth, SUMMARY_PADDING, selectorWidth);
+  const room = summaryRoom(lineWidth, selectorWidth);
   const base = tones.base.base;
   const fontSize = useMemo(
     () => fittedSize(label + averageText + rate, base, room),

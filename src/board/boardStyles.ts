@@ -11,6 +11,7 @@ import { useTheme, type MD2Theme } from '../platform/ui/paper';
 import { selfContainedRow } from '../platform/ui/listStyles';
 import { isolatedText, wordWrappedText } from '../platform/ui/textStyles';
 import type { Tone } from './boardFormat';
+import { COLUMN_FLEX, HEADING_PADDING, SUMMARY_PADDING } from './headerFit';
 
 const HIGH_COLOR = '#F44336';
 const LOW_COLOR = '#2196F3';
@@ -27,11 +28,6 @@ const STALE_COLOR = '#616161';
  * line), so the list knows each line's place without laying it out.
  */
 const LINE_HEIGHT = 32;
-
-/** Space at either end of the summary line. */
-export const SUMMARY_PADDING = 4;
-/** Space between a heading and its cell's edges, on each side: headings never touch. */
-export const HEADING_PADDING = 4;
 
 /** A line's height at the given text scale (a phone's larger text makes every line taller). */
 export function lineHeight(fontScale: number): number {
@@ -129,11 +125,7 @@ export const styles = StyleSheet.create({
 });
 
 // Flexible widths 1.2 : 2.2 : 2.2 : 1.8.
-const COLUMN_FLEX = [1.2, 2.2, 2.2, 1.8] as const;
-const COLUMN_FLEX_TOTAL = COLUMN_FLEX.reduce((sum, flex) => sum + flex, 0);
 export const columnStyles = COLUMN_FLEX.map((flex) => ({ flex }));
-/** Each column's share of the board's width. */
-export const columnShares = COLUMN_FLEX.map((flex) => flex / COLUMN_FLEX_TOTAL);
 
 const rowStyles = StyleSheet.create({
   odd: {
