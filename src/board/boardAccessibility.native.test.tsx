@@ -113,7 +113,7 @@ describe('the board on a phone', () => {
       heading: true,
       itemIndex: 0,
     });
-    expect(lines.map((line) => line.props.accessibilityCollectionItem)).toEqual(
+    expect(lines.map((line): unknown => line.props.accessibilityCollectionItem)).toEqual(
       [1, 2, 3].map((rowIndex) => ({
         rowIndex,
         rowSpan: 1,
@@ -197,7 +197,7 @@ describe('the board on a phone', () => {
     const rate = screen.getByTestId('board-rate');
     expect(rate.props).toMatchObject({ numberOfLines: 1, adjustsFontSizeToFit: true });
     const headings = within(screen.getByTestId('board-header')).getAllByText(/./);
-    expect(headings.map((h) => [h.props.children, h.props.numberOfLines])).toEqual([
+    expect(headings.map((h): unknown[] => [h.props.children, h.props.numberOfLines])).toEqual([
       ['COIN', 1],
       ['Upbit KRW', 2],
       ['Huobi USDT', 2],
