@@ -10,6 +10,7 @@ import { currencyName } from '../market/currencies';
 import { tableCaptionProps } from '../platform/ui/captionRole';
 import { measureTextWidth } from '../platform/ui/measureText';
 import { Text } from '../platform/ui/paper';
+import { shrinkToFitProps } from '../platform/ui/shrinkToFit';
 import { tableRowProps } from '../platform/ui/tableRows';
 import { averagePremium, averageTone, formatPercent, rateText } from './boardFormat';
 import { useSummary } from './boardFeed';
@@ -91,17 +92,13 @@ function SummaryLine() {
       {...tableCaptionProps()}
       onLayout={onLineLayout}
     >
-      <PlainText style={[base, size]} numberOfLines={1}>
-        {label}
-      </PlainText>
-      <PlainText style={[averageStyle, size]} numberOfLines={1} testID="board-average">
+      <PlainText style={[base, size]}>{label}</PlainText>
+      <PlainText style={[averageStyle, size]} testID="board-average">
         {averageText}
       </PlainText>
       <PlainText
         style={[base, size, styles.summaryRate]}
-        numberOfLines={1}
-        adjustsFontSizeToFit
-        minimumFontScale={MIN_FONT_SCALE}
+        {...shrinkToFitProps(MIN_FONT_SCALE)}
         testID="board-rate"
       >
         {rate}
