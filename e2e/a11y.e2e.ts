@@ -1,6 +1,6 @@
 // What screen readers, keyboards and the accessibility checker meet on every screen and dialog,
 // in both languages; and texts that keep their shape on narrow phones.
-import type { BrowserContext, Page } from 'playwright-core';
+import type { BrowserContext, Locator, Page } from 'playwright-core';
 
 import {
   accessibleTexts,
@@ -11,12 +11,13 @@ import {
   nothingFocused,
   seriousFindings,
 } from './support/a11y';
-import { deliverPush, openNotificationSettings } from './support/app';
+import { deliverPush, openNotificationSettings, snackBar } from './support/app';
 import {
   BLUE,
   chooseMarket,
   readBoard,
   RED,
+  rowsInPage,
   scrollToRow,
   throughBoard,
   type ShownBoard,
@@ -80,6 +81,7 @@ const KO: Texts = {
   markets: { HuobiUsdt: '후오비 USDT', UpbitUsdt: '업비트 USDT', UpbitIdr: '업비트 IDR' },
 };
 
+const NO_PRICES = 'Price lookup failed. Check your internet connection!';
 const FSI = '\u2068';
 const PDI = '\u2069';
 
@@ -619,3 +621,273 @@ it('says a failed start in the live region that was there before it, and breaks 
     await context.close();
   }
 });
+
+it('declares the whole table’s rows and each line’s place, and a screen reader moving through it reaches every line', async () => {
+  await sim.freeze(true);
+  const { page } = await openApp(suite.context);
+  await waitForBoard(page);
+  const board = await waitUntil(
+    () => readBoard(page),
+    (b) => b.rows.length > 100,
+    10000,
+    'board with its rows',
+  );
+  // The heading row and one row per coin, though the list holds only those near the screen.
+  const table = page.getByRole('table', { name: 'Kimchi Premium', exact: true });
+  expect(await table.getAttribute('aria-rowcount')).toBe(String(board.rows.length + 1));
+  expect(await byTestId(page, 'board-header').getAttribute('aria-rowindex')).toBe('1');
+  expect(await page.locator('[data-testid^="board-row-"]').count()).toBeLessThan(board.rows.length);
+
+  // A screen reader's cursor moves to the next row and brings it on screen: the next one is
+  // always there to move to, each where the table says it stands.
+  const spoken: string[] = [];
+  for (let index = 0; index < board.rows.length; index++) {
+    const row = table.locator(`[role="row"][aria-rowindex="${index + 2}"]`);
+    await row.waitFor({ state: 'attached', timeout: 2000 });
+    expect(await row.getAttribute('data-testid')).toBe(`board-row-${index}`);
+    spoken.push((await row.getAttribute('aria-label')) ?? '');
+    await row.evaluate((element) => element.scrollIntoView({ block: 'nearest' }));
+  }
+  expect(spoken.map((label) => label.split(', ')[0])).toEqual(
+    board.rows.map((r) => `${FSI}${r.cells[0]}${PDI}`),
+  );
+  // Every row the list holds now carries its own place.
+  const places = await page
+    .locator('[data-testid^="board-row-"]')
+    .evaluateAll((rows) =>
+      rows.map((r) => [
+        Number(r.getAttribute('data-testid')?.slice('board-row-'.length)) + 2,
+        Number(r.getAttribute('aria-rowindex')),
+      ]),
+    );
+  expect(places.every(([expected, given]) => expected === given)).toBe(true);
+  expect(await seriousFindings(page)).toEqual([]);
+});
+
+it('says greyed prices are not current, and announces going stale and fresh again once each', async () => {
+  // Everything the page's own announcer says, in order.
+  await suite.context.addInitScript(() => {
+    const said: string[] = [];
+    (window as { __announced?: string[] }).__announced = said;
+    new MutationObserver((records) => {
+      for (const record of records) {
+        const region =
+          record.target instanceof Element
+            ? record.target.closest('[data-testid="announcer"]')
+            : null;
+        if (region === null) continue;
+        for (const node of Array.from(record.addedNodes)) said.push(node.textContent ?? '');
+      }
+    }).observe(document, { childList: true, subtree: true });
+  });
+  const announced = (page: Page) =>
+    page.evaluate(() => (window as { __announced?: string[] }).__announced ?? []);
+  const { page } = await openApp(suite.context);
+  await waitForBoard(page);
+  const labels = async () => (await rowsInPage(page)).map((line) => line.label);
+  const notCurrent = ', not current';
+  expect((await labels()).some((label) => label.endsWith(notCurrent))).toBe(false);
+
+  // No prices for three ticks: every line says its figures are old, and the page says so once.
+  await sim.fault('upbitTicker', { status: 500 });
+  await sim.fault('huobiTickers', { status: 500 });
+  await waitUntil(
+    labels,
+    (all) => all.length > 20 && all.every((label) => label.endsWith(notCurrent)),
+    25000,
+    'lines said to be not current',
+  );
+  await page
+    .getByRole('row', { name: /, not current$/ })
+    .first()
+    .waitFor();
+  expect(await announced(page)).toEqual(['Prices are not current']);
+  expect(await seriousFindings(page)).toEqual([]);
+  await screenshot(page, 'a11y/board-stale-en');
+
+  // Prices again: the lines lose the words, and the page says the prices are current again.
+  await sim.fault('upbitTicker', null);
+  await sim.fault('huobiTickers', null);
+  await waitUntil(
+    labels,
+    (all) => all.length > 20 && all.every((label) => !label.endsWith(notCurrent)),
+    12000,
+    'lines current again',
+  );
+  await waitUntil(
+    () => announced(page),
+    (said) => said.length >= 2,
+    3000,
+    'the return announced',
+  );
+  // A tick later, still once each.
+  await framesDrawn(page, 5);
+  await new Promise((resolve) => setTimeout(resolve, 5500));
+  expect(await announced(page)).toEqual(['Prices are not current', 'Prices are current again']);
+}, 90000);
+
+it('keeps what went wrong under the spinner while a failed start is tried again, until the board shows', async () => {
+  // No dollar price and no market list, where the app cannot close itself: it tries again.
+  await sim.fault('forex', { status: 500 });
+  await sim.fault('upbitMarkets', { status: 500 });
+  const { page } = await openApp(suite.context);
+  // What the snack bars told, in order.
+  const told: string[] = [];
+  const watch = setInterval(() => {
+    void byTestId(page, 'snackbar-text')
+      .allInnerTexts()
+      .then(
+        (texts) => {
+          for (const text of texts) if (told.at(-1) !== text) told.push(text);
+        },
+        () => undefined,
+      );
+  }, 100);
+  const failure = byTestId(page, 'board-start-failure');
+  try {
+    await failure.waitFor({ state: 'visible', timeout: 15000 });
+  } finally {
+    clearInterval(watch);
+  }
+  // The last failure told, of the dollar or of the market list.
+  const shown = await failure.innerText();
+  expect(told.length).toBeGreaterThan(0);
+  expect(told).toContain(shown);
+  expect(['Failed to look up the current price of dollars.', NO_PRICES]).toContain(shown);
+  // Under the spinner, inside the loading view.
+  const progress = page.getByRole('progressbar', { name: 'Loading prices', exact: true });
+  const [barBox, textBox] = await Promise.all([progress.boundingBox(), failure.boundingBox()]);
+  if (barBox === null || textBox === null) throw new Error('not laid out');
+  expect(textBox.y).toBeGreaterThanOrEqual(barBox.y + barBox.height);
+  expect(
+    await byTestId(page, 'board-progress').locator('[data-testid="board-start-failure"]').count(),
+  ).toBe(1);
+  // The snack bar that told it goes; the text stays.
+  await snackBar(page).waitFor({ state: 'detached', timeout: 15000 });
+  expect(await failure.isVisible()).toBe(true);
+  expect(await seriousFindings(page)).toEqual([]);
+  await screenshot(page, 'a11y/board-start-failure-en');
+
+  // The dollar comes back, the market list not yet: the text follows what still fails, with no
+  // snack bar to tell it again so soon.
+  await sim.fault('forex', null);
+  await waitUntil(
+    () => failure.innerText(),
+    (text) => text === NO_PRICES,
+    12000,
+    'the market list failure',
+  );
+  // The market list comes back too: the board replaces the spinner and the text.
+  await sim.fault('upbitMarkets', null);
+  await waitForBoard(page);
+  expect(await failure.count()).toBe(0);
+  expect(await byTestId(page, 'board-progress').count()).toBe(0);
+}, 90000);
+
+/**
+ * Where each element's text is drawn: from its first to its last visible character (spaces
+ * around it are not ink), over how many lines, and whether its box cuts it.
+ */
+function textBoxes(locator: Locator) {
+  return locator.evaluateAll((elements) =>
+    elements.map((element) => {
+      const walker = document.createTreeWalker(element, NodeFilter.SHOW_TEXT);
+      const ink: { node: Node; index: number }[] = [];
+      for (let node = walker.nextNode(); node !== null; node = walker.nextNode()) {
+        const content = node.textContent ?? '';
+        for (let index = 0; index < content.length; index++) {
+          if ((content[index] ?? ' ').trim() !== '') ink.push({ node, index });
+        }
+      }
+      const range = document.createRange();
+      const first = ink[0];
+      const last = ink.at(-1);
+      if (first !== undefined && last !== undefined) {
+        range.setStart(first.node, first.index);
+        range.setEnd(last.node, last.index + 1);
+      }
+      const rects = Array.from(range.getClientRects()).filter((r) => r.width > 0);
+      const box = element.getBoundingClientRect();
+      return {
+        text: element.textContent ?? '',
+        left: Math.min(...rects.map((r) => r.left)),
+        right: Math.max(...rects.map((r) => r.right)),
+        top: box.top,
+        bottom: box.bottom,
+        lines: new Set(rects.map((r) => Math.round(r.top))).size,
+        cut: element instanceof HTMLElement && element.scrollWidth > element.clientWidth + 0.5,
+      };
+    }),
+  );
+}
+
+it.each([EN, KO])(
+  'keeps the summary on one line and the headings apart at 320, 360 and 390 px ($lang)',
+  async (texts) => {
+    await sim.freeze(true);
+    const context = await inLanguage(texts);
+    try {
+      const { page } = await openApp(context);
+      await waitForBoard(page);
+      for (const width of [320, 360, 390]) {
+        await page.setViewportSize({ width, height: 700 });
+        // The summary: label, average, rate and selector side by side, none cut, inside the line.
+        const summary = byTestId(page, 'board-summary');
+        const line = await waitUntil(
+          async () => {
+            const parts = await textBoxes(
+              summary.locator(
+                ':scope > :not(:last-child), :scope [data-testid="market-selector-text"]',
+              ),
+            );
+            const box = await summary.boundingBox();
+            return { parts, box };
+          },
+          ({ parts, box }) =>
+            box !== null &&
+            parts.length === 4 &&
+            parts.every((p) => p.lines === 1 && !p.cut) &&
+            // Apart: the spaces between the texts are drawn.
+            parts.every((p, i) => i === 0 || p.left >= (parts[i - 1]?.right ?? 0) + 2) &&
+            (parts.at(-1)?.right ?? Infinity) <= box.x + box.width &&
+            Math.max(...parts.map((p) => p.top)) < Math.min(...parts.map((p) => p.bottom)),
+          3000,
+          `one summary line at ${width} px`,
+        );
+        expect(line.parts.map((p) => p.text.trim())).toEqual([
+          texts.lang === 'ko' ? '평균:' : 'Avg:',
+          expect.stringMatching(/%$/),
+          expect.stringMatching(/^\$1: /),
+          texts.markets.HuobiUsdt,
+        ]);
+
+        // The headings: apart from each other and the edges, each word whole.
+        const headingTexts = byTestId(page, 'board-header').locator('[role="columnheader"] > *');
+        const headings = await textBoxes(headingTexts);
+        const row = await byTestId(page, 'board-header').boundingBox();
+        if (row === null) throw new Error('no heading row');
+        expect(headings.map((h) => h.text)).toEqual([
+          texts.lang === 'ko' ? '코인' : 'COIN',
+          texts.upbitKRW,
+          texts.markets.HuobiUsdt,
+          texts.lang === 'ko' ? '프리미엄' : 'PREMIUM',
+        ]);
+        const gaps = headings.map(
+          (h, i) => h.left - (i === 0 ? row.x : (headings[i - 1]?.right ?? 0)),
+        );
+        gaps.push(row.x + row.width - (headings.at(-1)?.right ?? 0));
+        expect({ width, touching: gaps.filter((gap) => gap < 2) }).toEqual({ width, touching: [] });
+        expect(headings.filter((h) => h.cut)).toEqual([]);
+        for (const heading of await headingTexts.all()) {
+          const words = new Set((await heading.innerText()).split(' '));
+          for (const drawn of await drawnLines(heading)) {
+            for (const word of drawn.trim().split(' ')) expect(words).toContain(word);
+          }
+        }
+        await screenshot(page, `a11y/board-header-${texts.lang}-${width}`);
+      }
+    } finally {
+      if (context !== suite.context) await context.close();
+    }
+  },
+);

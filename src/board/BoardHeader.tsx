@@ -1,14 +1,27 @@
-import { memo } from 'react';
-import { Text as PlainText, View } from 'react-native';
+import { memo, useMemo, useState } from 'react';
+import {
+  Text as PlainText,
+  useWindowDimensions,
+  View,
+  type LayoutChangeEvent,
+  type TextStyle,
+} from 'react-native';
 import { currencyName } from '../market/currencies';
 import { tableCaptionProps } from '../platform/ui/captionRole';
+import { measureTextWidth } from '../platform/ui/measureText';
 import { Text } from '../platform/ui/paper';
+import { shrinkToFitProps } from '../platform/ui/shrinkToFit';
+import { tableRowProps } from '../platform/ui/tableRows';
 import { averagePremium, averageTone, formatPercent, rateText } from './boardFormat';
 import { useSummary } from './boardFeed';
 import { useBoardDraw } from './boardDraw';
 import { columnStyles, styles, type ToneStyles } from './boardStyles';
 import { MarketSelector } from './MarketSelector';
 import { headerLabel } from './rowAccessibility';
+import { headingRooms, headingWords, summaryRoom } from './headerFit';
+import { fittedFontSize, MIN_SYMBOL_FONT_SIZE, SYMBOL_FONT_SIZE } from './symbolFit';
+
+const MIN_FONT_SCALE = MIN_SYMBOL_FONT_SIZE / SYMBOL_FONT_SIZE;
 
 /**
  * The list's header: the summary line and the column heading. They scroll away with the lines,
@@ -32,6 +45,25 @@ export const BoardHeader = memo(function BoardHeader() {
   );
 });
 
+/** A width as last laid out, from the window's until the first layout. */
+function useLaidOutWidth(): [number, (event: LayoutChangeEvent) => void] {
+  const { width: windowWidth } = useWindowDimensions();
+  const [width, setWidth] = useState<number | undefined>(undefined);
+  return [width ?? windowWidth, (event) => setWidth(event.nativeEvent.layout.width)];
+}
+
+/**
+ * The font size at which `text` in the base style fits `room` on the web, where texts are
+ * measured; undefined where the base size fits or nothing is measured (phones shrink the texts
+ * that may shrink themselves).
+ */
+function fittedSize(text: string, base: TextStyle, room: number): number | undefined {
+  const { fontFamily, fontWeight } = base;
+  const width = measureTextWidth(text, { fontFamily, fontWeight, fontSize: SYMBOL_FONT_SIZE });
+  const size = fittedFontSize(width, room);
+  return size === SYMBOL_FONT_SIZE ? undefined : size;
+}
+
 /** The average and the rate, drawn again with every refresh that moves them. */
 function SummaryLine() {
   const { feed, tones, strings, onSelect } = useBoardDraw();
@@ -39,21 +71,48 @@ function SummaryLine() {
   const market = snapshot.targetCurrency;
   const average = averagePremium(snapshot.rows ?? [], market);
   const averageStyle = snapshot.stale ? tones.staleBase : tones[averageTone(average)].base;
+  const label = strings.average + ': ';
+  const averageText = formatPercent(average);
+  const rate = rateText(market, snapshot.usdRate, snapshot.idrRate, strings.won);
+  const [lineWidth, onLineLayout] = useLaidOutWidth();
+  const [selectorWidth, setSelectorWidth] = useState(0);
+  const room = summaryRoom(lineWidth, selectorWidth);
+  const base = tones.base.base;
+  const fontSize = useMemo(
+    () => fittedSize(label + averageText + rate, base, room),
+    [label, averageText, rate, base, room],
+  );
+  const size = fontSize === undefined ? null : { fontSize };
   return (
-    // The table's caption: what its figures are compared with, and where to choose that.
-    <View style={styles.summary} testID="board-summary" {...tableCaptionProps()}>
-      <PlainText style={tones.base.base}>{strings.average + ': '}</PlainText>
-      <PlainText style={averageStyle} testID="board-average">
-        {formatPercent(average)}
+    // The table's caption: what its figures are compared with, and where to choose that. One
+    // line: the texts are drawn smaller rather than push the selector onto a line of its own.
+    <View
+      style={styles.summary}
+      testID="board-summary"
+      {...tableCaptionProps()}
+      onLayout={onLineLayout}
+    >
+      <PlainText style={[base, size]}>{label}</PlainText>
+      <PlainText style={[averageStyle, size]} testID="board-average">
+        {averageText}
       </PlainText>
-      <PlainText style={tones.base.base} testID="board-rate">
-        {rateText(market, snapshot.usdRate, snapshot.idrRate, strings.won)}
+      <PlainText
+        style={[base, size, styles.summaryRate]}
+        {...shrinkToFitProps(MIN_FONT_SCALE)}
+        testID="board-rate"
+      >
+        {rate}
       </PlainText>
-      <MarketSelector
-        selected={market === undefined ? undefined : currencyName(market)}
-        strings={strings}
-        onSelect={onSelect}
-      />
+      <View
+        style={styles.selectorBox}
+        onLayout={(event) => setSelectorWidth(event.nativeEvent.layout.width)}
+      >
+        <MarketSelector
+          selected={market === undefined ? undefined : currencyName(market)}
+          strings={strings}
+          onSelect={onSelect}
+        />
+      </View>
     </View>
   );
 }
@@ -68,17 +127,43 @@ interface HeaderRowProps {
 
 const HeaderRow = memo(function HeaderRow({ tones, coin, krw, foreign, premium }: HeaderRowProps) {
   const headings = [coin, krw, foreign, premium];
+  const [rowWidth, onRowLayout] = useLaidOutWidth();
+  const base = tones.base.centred;
+  const key = headings.join('\n');
+  // Each heading's longest word fits its cell; the others then fit the lines they wrap onto.
+  const sizes = useMemo(() => {
+    const rooms = headingRooms(rowWidth);
+    return key.split('\n').map((heading, column) => {
+      const words = headingWords(heading);
+      const sizes = words.map(
+        (word) => fittedSize(word, base, rooms[column] ?? 0) ?? SYMBOL_FONT_SIZE,
+      );
+      const size = Math.min(SYMBOL_FONT_SIZE, ...sizes);
+      return size === SYMBOL_FONT_SIZE ? null : { fontSize: size };
+    });
+  }, [key, base, rowWidth]);
   return (
     <View
       style={[styles.row, styles.header]}
       testID="board-header"
       role="row"
+      {...tableRowProps(0, true)}
       accessible
       accessibilityLabel={headerLabel(headings)}
+      onLayout={onRowLayout}
     >
       {headings.map((text, column) => (
-        <View key={column} style={columnStyles[column]} role="columnheader">
-          <Text style={tones.base.centred}>{text}</Text>
+        <View key={column} style={[columnStyles[column], styles.headingCell]} role="columnheader">
+          <Text
+            style={[base, styles.heading, sizes[column]]}
+            // A word of its own stays whole; two words may take a line each.
+            numberOfLines={headingWords(text).length > 1 ? 2 : 1}
+            adjustsFontSizeToFit
+            minimumFontScale={MIN_FONT_SCALE}
+            lineBreakStrategyIOS="hangul-word"
+          >
+            {text}
+          </Text>
         </View>
       ))}
     </View>

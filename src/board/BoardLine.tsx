@@ -1,6 +1,7 @@
 import { memo } from 'react';
 import { Text, type StyleProp, type TextStyle } from 'react-native';
 import { View } from 'react-native';
+import { tableRowProps } from '../platform/ui/tableRows';
 import { useLineRow } from './boardFeed';
 import { useBoardDraw } from './boardDraw';
 import { cellStyles, styles, type ToneStyle } from './boardStyles';
@@ -26,6 +27,8 @@ export const BoardLine = memo(function BoardLine({ index }: { index: number }) {
       style={draw.lineStyles[index % 2]}
       testID={`board-row-${index}`}
       role="row"
+      // Below the heading row: the first line is the table's second row.
+      {...tableRowProps(index + 1, false)}
       accessible
       accessibilityLabel={label}
     >

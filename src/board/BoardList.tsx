@@ -1,6 +1,7 @@
 import { memo, useState } from 'react';
 import { FlatList, type ListRenderItem, type ViewToken } from 'react-native';
 import { stackedListContent } from '../platform/ui/listStyles';
+import { rowListProps } from '../platform/ui/tableRows';
 import type { LineRange } from './boardFeed';
 import { BoardHeader } from './BoardHeader';
 import { BoardLine } from './BoardLine';
@@ -81,6 +82,8 @@ export const BoardList = memo(function BoardList({ keys, layout, visible }: Boar
       updateCellsBatchingPeriod={BATCH_PERIOD_MS}
       windowSize={WINDOW_SCREENS}
       onViewableItemsChanged={onViewableItemsChanged}
+      // The whole list's size, the heading row with it, for screen readers.
+      {...rowListProps(keys.length + 1)}
     />
   );
 });

@@ -33,6 +33,8 @@ export const MarketSelector = memo(function MarketSelector({
   const button = (
     <Button
       mode="text"
+      // Narrow margins: the summary line it ends has little room on a small phone.
+      compact
       uppercase={false}
       icon={MenuDownIcon}
       contentStyle={styles.selectorContent}

@@ -6,18 +6,21 @@ import {
   useMemo,
   useRef,
   useState,
+  useSyncExternalStore,
   type ReactNode,
 } from 'react';
-import { useWindowDimensions, View } from 'react-native';
+import { Text, useWindowDimensions, View } from 'react-native';
 import { useAppStrings, type AppStrings } from '../l10n';
+import { announce } from '../platform/ui/announcer';
 import { ProgressIndicator } from '../platform/ui/progressIndicator';
+import { tableProps } from '../platform/ui/tableRows';
 import { BoardDrawContext, type BoardDraw, type RowView } from './boardDraw';
 import { BoardFeed, type LineRange, type Row } from './boardFeed';
 import { BoardList, FIRST_LINES, type ListLayout } from './BoardList';
 import { lineHeight, lineStyles, styles, useToneStyles } from './boardStyles';
 import { marketLabel } from './marketLabel';
 import { PremiumBoardState, type BoardDeps, type BoardSnapshot } from './premiumBoardState';
-import { labelTextsOf, rowLabelOfCells } from './rowAccessibility';
+import { labelTextsOf, notCurrentLabel, rowLabelOfCells } from './rowAccessibility';
 import { RowTexts } from './rowTexts';
 import { symbolRoom } from './symbolFit';
 
@@ -56,13 +59,7 @@ export function PremiumBoard({ deps, banner, onState, onFirstDraw }: PremiumBoar
   }));
   const feed = useDrawings(state, visible);
 
-  if (!feed.first.loaded) {
-    return (
-      <View style={styles.centred} testID="board-progress">
-        <ProgressIndicator size="large" />
-      </View>
-    );
-  }
+  if (!feed.first.loaded) return <StartingBoard state={state} />;
   return (
     <LoadedBoard
       state={state}
@@ -72,6 +69,29 @@ export function PremiumBoard({ deps, banner, onState, onFirstDraw }: PremiumBoar
       visible={visible}
       onFirstDraw={onFirstDraw}
     />
+  );
+}
+
+/**
+ * The progress indicator until the board has its data; while a failed start is tried again, what
+ * went wrong stays under it (the snack bar that told it is gone after a few seconds).
+ */
+function StartingBoard({ state }: { state: PremiumBoardState }) {
+  const failure = useSyncExternalStore(state.subscribe, () => state.getSnapshot().startFailure);
+  const tones = useToneStyles();
+  return (
+    <View style={styles.centred} testID="board-progress">
+      <ProgressIndicator size="large" />
+      {failure === undefined ? null : (
+        <Text
+          style={[tones.base.centred, styles.startFailure]}
+          lineBreakStrategyIOS="hangul-word"
+          testID="board-start-failure"
+        >
+          {failure}
+        </Text>
+      )}
+    </View>
   );
 }
 
@@ -151,13 +171,20 @@ function LoadedBoard({ state, feed, strings, banner, visible, onFirstDraw }: Loa
   layout.line = height;
 
   const labelTexts = useMemo(() => labelTextsOf(strings), [strings]);
+  // Old figures are said to be old, not only greyed; a change of freshness is a new drawing.
+  const notCurrent = stale ? strings.notCurrent : undefined;
   const viewOf = useCallback(
     (row: Row): RowView => {
       const cells = texts.cellsOf(row, market);
-      return { cells, label: rowLabelOfCells(cells, row, foreignLabel, labelTexts) };
+      const label = rowLabelOfCells(cells, row, foreignLabel, labelTexts);
+      return {
+        cells,
+        label: notCurrent === undefined ? label : notCurrentLabel(label, notCurrent),
+      };
     },
-    [texts, market, foreignLabel, labelTexts],
+    [texts, market, foreignLabel, labelTexts, notCurrent],
   );
+  useFreshnessAnnouncements(stale, strings);
   const onSelect = useCallback((value: string) => void state.onMarketSelected(value), [state]);
   const backgrounds = useMemo(() => lineStyles(height), [height]);
   const draw = useMemo<BoardDraw>(
@@ -183,6 +210,7 @@ function LoadedBoard({ state, feed, strings, banner, visible, onFirstDraw }: Loa
           testID="board-table"
           role="table"
           aria-label={strings.kimchiPremium}
+          {...tableProps(feed.keys.length + 1)}
           onLayout={(event) => setTableWidth(event.nativeEvent.layout.width)}
         >
           <BoardList keys={feed.keys} layout={layout} visible={visible} />
@@ -191,4 +219,14 @@ function LoadedBoard({ state, feed, strings, banner, visible, onFirstDraw }: Loa
       </View>
     </BoardDrawContext.Provider>
   );
+}
+
+/** Says once that the prices went out of date, and once that they are current again. */
+function useFreshnessAnnouncements(stale: boolean, strings: AppStrings): void {
+  const said = useRef(stale);
+  useEffect(() => {
+    if (said.current === stale) return;
+    said.current = stale;
+    announce(stale ? strings.pricesOutOfDate : strings.pricesUpToDate);
+  }, [stale, strings]);
 }

@@ -9,8 +9,9 @@ import {
 } from 'react-native';
 import { useTheme, type MD2Theme } from '../platform/ui/paper';
 import { selfContainedRow } from '../platform/ui/listStyles';
-import { isolatedText } from '../platform/ui/textStyles';
+import { isolatedText, wordWrappedText } from '../platform/ui/textStyles';
 import type { Tone } from './boardFormat';
+import { COLUMN_FLEX, HEADING_PADDING, SUMMARY_PADDING } from './headerFit';
 
 const HIGH_COLOR = '#F44336';
 const LOW_COLOR = '#2196F3';
@@ -103,10 +104,19 @@ export function lineStyles(height: number): readonly [StyleProp<ViewStyle>, Styl
 
 export const styles = StyleSheet.create({
   centred: { flex: 1, alignItems: 'center', justifyContent: 'center' },
+  startFailure: { marginTop: 16, paddingHorizontal: 24, ...wordWrappedText },
   column: { flex: 1 },
   scroll: { flex: 1 },
   bannerArea: { alignItems: 'center' },
-  summary: { flexDirection: 'row', alignItems: 'center', flexWrap: 'wrap', paddingHorizontal: 4 },
+  // One line: the rate gives way (smaller, on phones by itself) before the selector does.
+  summary: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: SUMMARY_PADDING },
+  summaryRate: { flexShrink: 1, minWidth: 0 },
+  selectorBox: { flexShrink: 0 },
+  // A heading wraps between its words inside its cell, and is drawn smaller when a word does not
+  // fit; its margins keep it off its neighbours and the edges, and its cell keeps its column's
+  // share of the width.
+  headingCell: { justifyContent: 'center' },
+  heading: { marginHorizontal: HEADING_PADDING, ...wordWrappedText },
   selectorContent: { flexDirection: 'row-reverse' },
   row: { flexDirection: 'row', alignItems: 'center' },
   header: { backgroundColor: HEADER_BACKGROUND },
@@ -115,7 +125,7 @@ export const styles = StyleSheet.create({
 });
 
 // Flexible widths 1.2 : 2.2 : 2.2 : 1.8.
-export const columnStyles = [{ flex: 1.2 }, { flex: 2.2 }, { flex: 2.2 }, { flex: 1.8 }] as const;
+export const columnStyles = COLUMN_FLEX.map((flex) => ({ flex }));
 
 const rowStyles = StyleSheet.create({
   odd: {

@@ -1,6 +1,12 @@
 import { Currencies } from '../market/currencies';
 import { PremiumRow } from './premiumRow';
-import { headerLabel, rowLabel, selectorLabel, type RowLabelTexts } from './rowAccessibility';
+import {
+  headerLabel,
+  notCurrentLabel,
+  rowLabel,
+  selectorLabel,
+  type RowLabelTexts,
+} from './rowAccessibility';
 
 const FSI = '\u2068';
 const PDI = '\u2069';
@@ -101,6 +107,19 @@ describe('rowLabel', () => {
       EN,
     );
     expect(label.startsWith(`${FSI}\u202eCTB${PDI}, Upbit KRW`)).toBe(true);
+  });
+
+  it('ends with the words that the figures are old while they are', () => {
+    const label = rowLabel(
+      row({ ...BTC, isHighest: true }),
+      Currencies.HuobiUsdt,
+      '후오비 USDT',
+      KO,
+    );
+    expect(notCurrentLabel(label, '최신 시세 아님')).toBe(
+      `${FSI}BTC${PDI}, 업비트 KRW 130,301,000, 후오비 USDT 127,983,068, 프리미엄 1.8%, ` +
+        '최고 프리미엄, 최신 시세 아님',
+    );
   });
 });
 

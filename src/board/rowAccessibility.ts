@@ -56,6 +56,11 @@ export function rowLabelOfCells(
   return parts.join(', ');
 }
 
+/** A line's sentence while its figures are old: "…, Premium 1.8%, not current". */
+export function notCurrentLabel(label: string, notCurrent: string): string {
+  return `${label}, ${notCurrent}`;
+}
+
 /** The heading line read as one sentence, in the order of its cells. */
 export function headerLabel(headings: readonly string[]): string {
   return headings.join(', ');

@@ -1,0 +1,211 @@
+import { act, render, screen, within } from '@testing-library/react-native';
+import { AppStringsContext, loadAppStringsForTest } from '../l10n';
+import { Currencies } from '../market/currencies';
+import { isIos } from '../platform/device.native';
+import { PaperProvider } from '../platform/ui/paper';
+import { callsTo, resetNativeStandIns } from '../platform/testing/nativeStandIns';
+import { appTheme } from '../app/theme';
+import { PremiumBoard } from './PremiumBoard';
+import type { BoardDeps } from './premiumBoardState';
+import { boardTestDeps } from './testing/boardTestDeps';
+import { StaticMarketData } from './testing/staticMarketData';
+
+// What a phone's screen reader meets on the board, down to the calls and props that reach the
+// native side, on Android and on iOS.
+jest.unmock('react-native/Libraries/Components/AccessibilityInfo/AccessibilityInfo');
+jest.mock(
+  'react-native-safe-area-context',
+  () => jest.requireActual<{ default: object }>('react-native-safe-area-context/jest/mock').default,
+);
+
+const FSI = '\u2068';
+const PDI = '\u2069';
+
+/** What reached the system's screen reader, in order. */
+function announced(): unknown[] {
+  return isIos
+    ? callsTo('AccessibilityManager')
+        .filter((c) => c.method === 'announceForAccessibilityWithOptions')
+        .map((c) => c.args)
+    : callsTo('AccessibilityInfo')
+        .filter((c) => c.method === 'announceForAccessibility')
+        .map((c) => c.args);
+}
+
+/** A text as the platform's call carries it: queued after what is being said, on iOS. */
+function said(text: string): unknown[] {
+  return isIos ? [text, { queue: true }] : [text];
+}
+
+async function flush(): Promise<void> {
+  await act(async () => {
+    for (let i = 0; i < 20; i++) await Promise.resolve();
+  });
+}
+
+async function ticks(count: number, ms = 5000): Promise<void> {
+  for (let i = 0; i < count; i++) {
+    await act(async () => {
+      await jest.advanceTimersByTimeAsync(ms);
+    });
+  }
+}
+
+async function show(locale: 'en' | 'ko', market: StaticMarketData, deps?: Partial<BoardDeps>) {
+  const strings = await loadAppStringsForTest(locale);
+  render(
+    <PaperProvider theme={appTheme}>
+      <AppStringsContext.Provider value={strings}>
+        <PremiumBoard deps={{ ...boardTestDeps(market), ...deps }} />
+      </AppStringsContext.Provider>
+    </PaperProvider>,
+  );
+  await flush();
+  return strings;
+}
+
+function label(testID: string): unknown {
+  return screen.getByTestId(testID).props.accessibilityLabel;
+}
+
+beforeEach(() => {
+  resetNativeStandIns();
+  jest.useFakeTimers();
+});
+
+afterEach(() => {
+  jest.useRealTimers();
+});
+
+const COINS = ['BTC', 'ETH', 'XRP'];
+
+function threeCoins(): StaticMarketData {
+  const market = new StaticMarketData({ [Currencies.HuobiUsdt]: COINS });
+  market.set('prices', { 'KRW-BTC': 1050000, 'KRW-ETH': 990, 'KRW-XRP': 1000 });
+  market.set('huobi', { 'USDT-BTC': 1000, 'USDT-ETH': 1, 'USDT-XRP': 1 });
+  return market;
+}
+
+describe('the board on a phone', () => {
+  it('tells the list’s size and each line’s place where the system has a place for it', async () => {
+    await show('en', threeCoins());
+    const list = screen.getByTestId('board-scroll');
+    const lines = COINS.map((_, index) => screen.getByTestId(`board-row-${index}`));
+    if (isIos) {
+      // VoiceOver has no list position for a scrolling view: each line is read by its label.
+      expect(list.props.accessibilityCollection).toBeUndefined();
+      for (const line of lines) expect(line.props.accessibilityCollectionItem).toBeUndefined();
+      return;
+    }
+    // TalkBack: a list of four rows, the heading row first, then the lines in order.
+    expect(list.props.role).toBe('list');
+    expect(list.props.accessibilityCollection).toEqual({
+      rowCount: 4,
+      columnCount: 1,
+      hierarchical: false,
+      itemCount: 4,
+    });
+    expect(screen.getByTestId('board-header').props.accessibilityCollectionItem).toEqual({
+      rowIndex: 0,
+      rowSpan: 1,
+      columnIndex: 0,
+      columnSpan: 1,
+      heading: true,
+      itemIndex: 0,
+    });
+    expect(lines.map((line): unknown => line.props.accessibilityCollectionItem)).toEqual(
+      [1, 2, 3].map((rowIndex) => ({
+        rowIndex,
+        rowSpan: 1,
+        columnIndex: 0,
+        columnSpan: 1,
+        heading: false,
+        itemIndex: rowIndex,
+      })),
+    );
+  });
+
+  it.each([
+    ['en', 'Upbit KRW', 'Huobi USDT', 'Premium', 'not current'],
+    ['ko', '업비트 KRW', '후오비 USDT', '프리미엄', '최신 시세 아님'],
+  ] as const)(
+    'says old figures are not current and announces each change of freshness once (%s)',
+    async (locale, krw, foreign, premium, notCurrent) => {
+      const market = threeCoins();
+      const strings = await show(locale, market);
+      const ethLine = `${FSI}ETH${PDI}, ${krw} 990, ${foreign} 1,000, ${premium} -1.0%`;
+      expect(label('board-row-1')).toBe(ethLine + `, ${strings.lowestPremium}`);
+      expect(announced()).toEqual([]);
+
+      // Three refreshes without prices: the board greys, and says so.
+      market.failing = true;
+      await ticks(3);
+      expect(label('board-row-1')).toBe(`${ethLine}, ${strings.lowestPremium}, ${notCurrent}`);
+      for (const index of [0, 2]) {
+        expect(String(label(`board-row-${index}`))).toMatch(new RegExp(`, ${notCurrent}$`));
+      }
+      expect(announced()).toEqual([said(strings.pricesOutOfDate)]);
+      // Still old a refresh later: not said again.
+      await ticks(2);
+      expect(announced()).toEqual([said(strings.pricesOutOfDate)]);
+
+      market.failing = false;
+      await ticks(1);
+      expect(label('board-row-1')).toBe(ethLine + `, ${strings.lowestPremium}`);
+      await ticks(2);
+      expect(announced()).toEqual([said(strings.pricesOutOfDate), said(strings.pricesUpToDate)]);
+    },
+  );
+
+  it('keeps what went wrong at start under the spinner while it tries again, until the board shows', async () => {
+    // The market list cannot be read and the app cannot close itself: it tries again.
+    class DownAtStart extends StaticMarketData {
+      down = true;
+      override async init(market: Currencies): Promise<void> {
+        if (this.down) throw new Error('업비트 리스트 조회중 에러 발생');
+        return super.init(market);
+      }
+    }
+    const market = new DownAtStart({ [Currencies.HuobiUsdt]: COINS });
+    market.set('prices', { 'KRW-BTC': 1050000, 'KRW-ETH': 990, 'KRW-XRP': 1000 });
+    market.set('huobi', { 'USDT-BTC': 1000, 'USDT-ETH': 1, 'USDT-XRP': 1 });
+    const strings = await show('ko', market, { requestCloseApp: () => false });
+    expect(screen.getByTestId('board-progress')).toBeTruthy();
+    // Told by a snack bar first; while the app shows it and asks to close, nothing more.
+    expect(screen.queryByTestId('board-start-failure')).toBeNull();
+
+    await ticks(2, 3000);
+    const failure = within(screen.getByTestId('board-progress')).getByTestId('board-start-failure');
+    expect(failure.props.children).toBe(strings.failedToGetCurrency);
+    expect(failure.props.lineBreakStrategyIOS).toBe('hangul-word');
+    // Long after the snack bar has gone, it is still there.
+    await ticks(8);
+    expect(screen.getByTestId('board-start-failure').props.children).toBe(
+      strings.failedToGetCurrency,
+    );
+
+    market.down = false;
+    await ticks(2);
+    expect(screen.queryByTestId('board-progress')).toBeNull();
+    expect(screen.queryByTestId('board-start-failure')).toBeNull();
+    expect(screen.getByTestId('board-row-0')).toBeTruthy();
+  });
+
+  it('keeps the summary on one line and each heading in its cell, shrinking rather than wrapping', async () => {
+    await show('en', threeCoins());
+    // The rate gives way on a narrow phone: the system draws it smaller to fit.
+    const rate = screen.getByTestId('board-rate');
+    expect(rate.props).toMatchObject({ numberOfLines: 1, adjustsFontSizeToFit: true });
+    const headings = within(screen.getByTestId('board-header')).getAllByText(/./);
+    expect(headings.map((h): unknown[] => [h.props.children, h.props.numberOfLines])).toEqual([
+      ['COIN', 1],
+      ['Upbit KRW', 2],
+      ['Huobi USDT', 2],
+      ['PREMIUM', 1],
+    ]);
+    for (const heading of headings) {
+      expect(heading.props.adjustsFontSizeToFit).toBe(true);
+      expect(heading.props.lineBreakStrategyIOS).toBe('hangul-word');
+    }
+  });
+});

@@ -1,0 +1,30 @@
+// The list's header keeps its shape on a narrow phone: the summary stays on one line and each
+// heading inside its cell, drawn smaller when they do not fit, as the symbols are (they share
+// the board's text size and its floor).
+
+/** The columns' flexible widths: symbol, won price, foreign price, premium. */
+export const COLUMN_FLEX = [1.2, 2.2, 2.2, 1.8] as const;
+const COLUMN_FLEX_TOTAL = COLUMN_FLEX.reduce((sum, flex) => sum + flex, 0);
+/** Each column's share of the board's width. */
+export const columnShares = COLUMN_FLEX.map((flex) => flex / COLUMN_FLEX_TOTAL);
+
+/** Space at either end of the summary line. */
+export const SUMMARY_PADDING = 4;
+/** Space between a heading and its cell's edges, on each side: headings never touch. */
+export const HEADING_PADDING = 4;
+
+/** Room for each heading's text in a heading row of the given width. */
+export function headingRooms(rowWidth: number): number[] {
+  // One pixel spare for the rounding of the flexible widths.
+  return columnShares.map((share) => Math.max(0, rowWidth * share - 2 * HEADING_PADDING - 1));
+}
+
+/** The words a heading may break between; its longest one has to fit on a line of its own. */
+export function headingWords(heading: string): string[] {
+  return heading.split(/\s+/).filter((word) => word !== '');
+}
+
+/** Room for the summary's texts beside the selector, in a summary line of the given width. */
+export function summaryRoom(lineWidth: number, selectorWidth: number): number {
+  return Math.max(0, lineWidth - 2 * SUMMARY_PADDING - selectorWidth - 1);
+}
