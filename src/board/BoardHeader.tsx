@@ -1,4 +1,4 @@
-import { memo, useMemo, useState } from 'react';
+import { memo, useCallback, useMemo, useState } from 'react';
 import {
   Text as PlainText,
   useWindowDimensions,
@@ -30,27 +30,30 @@ const MIN_FONT_SCALE = MIN_SYMBOL_FONT_SIZE / SYMBOL_FONT_SIZE;
 export const BoardHeader = memo(function BoardHeader() {
   const draw = useBoardDraw();
   const { strings, tones, layout } = draw;
+  // The header's width, which the summary and the headings fit; the window's until laid out.
+  const { width: windowWidth } = useWindowDimensions();
+  const [laidOutWidth, setWidth] = useState<number | undefined>(undefined);
+  const width = laidOutWidth ?? windowWidth;
   return (
     // Its height places the lines below it.
-    <View onLayout={(event) => (layout.header = event.nativeEvent.layout.height)}>
-      <SummaryLine />
+    <View
+      onLayout={(event) => {
+        layout.header = event.nativeEvent.layout.height;
+        setWidth(event.nativeEvent.layout.width);
+      }}
+    >
+      <SummaryLine width={width} />
       <HeaderRow
         tones={tones}
         coin={strings.COIN}
         krw={strings.upbitKRW}
         foreign={draw.foreignLabel}
         premium={strings.PREMIUM}
+        width={width}
       />
     </View>
   );
 });
-
-/** A width as last laid out, from the window's until the first layout. */
-function useLaidOutWidth(): [number, (event: LayoutChangeEvent) => void] {
-  const { width: windowWidth } = useWindowDimensions();
-  const [width, setWidth] = useState<number | undefined>(undefined);
-  return [width ?? windowWidth, (event) => setWidth(event.nativeEvent.layout.width)];
-}
 
 /**
  * The font size at which `text` in the base style fits `room` on the web, where texts are
@@ -65,7 +68,7 @@ function fittedSize(text: string, base: TextStyle, room: number): number | undef
 }
 
 /** The average and the rate, drawn again with every refresh that moves them. */
-function SummaryLine() {
+function SummaryLine({ width }: { width: number }) {
   const { feed, tones, strings, onSelect } = useBoardDraw();
   const snapshot = useSummary(feed);
   const market = snapshot.targetCurrency;
@@ -74,9 +77,13 @@ function SummaryLine() {
   const label = strings.average + ': ';
   const averageText = formatPercent(average);
   const rate = rateText(market, snapshot.usdRate, snapshot.idrRate, strings.won);
-  const [lineWidth, onLineLayout] = useLaidOutWidth();
   const [selectorWidth, setSelectorWidth] = useState(0);
-  const room = summaryRoom(lineWidth, selectorWidth);
+  // The same function for every refresh: the selector is drawn again only when its own props move.
+  const onSelectorLayout = useCallback(
+    (event: LayoutChangeEvent) => setSelectorWidth(event.nativeEvent.layout.width),
+    [],
+  );
+  const room = summaryRoom(width, selectorWidth);
   const base = tones.base.base;
   const fontSize = useMemo(
     () => fittedSize(label + averageText + rate, base, room),
@@ -86,12 +93,7 @@ function SummaryLine() {
   return (
     // The table's caption: what its figures are compared with, and where to choose that. One
     // line: the texts are drawn smaller rather than push the selector onto a line of its own.
-    <View
-      style={styles.summary}
-      testID="board-summary"
-      {...tableCaptionProps()}
-      onLayout={onLineLayout}
-    >
+    <View style={styles.summary} testID="board-summary" {...tableCaptionProps()}>
       <PlainText style={[base, size]}>{label}</PlainText>
       <PlainText style={[averageStyle, size]} testID="board-average">
         {averageText}
@@ -103,16 +105,12 @@ function SummaryLine() {
       >
         {rate}
       </PlainText>
-      <View
-        style={styles.selectorBox}
-        onLayout={(event) => setSelectorWidth(event.nativeEvent.layout.width)}
-      >
-        <MarketSelector
-          selected={market === undefined ? undefined : currencyName(market)}
-          strings={strings}
-          onSelect={onSelect}
-        />
-      </View>
+      <MarketSelector
+        selected={market === undefined ? undefined : currencyName(market)}
+        strings={strings}
+        onSelect={onSelect}
+        onLayout={onSelectorLayout}
+      />
     </View>
   );
 }
@@ -123,11 +121,19 @@ interface HeaderRowProps {
   krw: string;
   foreign: string;
   premium: string;
+  /** The row's width, which the headings fit. */
+  width: number;
 }
 
-const HeaderRow = memo(function HeaderRow({ tones, coin, krw, foreign, premium }: HeaderRowProps) {
+const HeaderRow = memo(function HeaderRow({
+  tones,
+  coin,
+  krw,
+  foreign,
+  premium,
+  width: rowWidth,
+}: HeaderRowProps) {
   const headings = [coin, krw, foreign, premium];
-  const [rowWidth, onRowLayout] = useLaidOutWidth();
   const base = tones.base.centred;
   const key = headings.join('\n');
   // Each heading's longest word fits its cell; the others then fit the lines they wrap onto.
@@ -150,7 +156,6 @@ const HeaderRow = memo(function HeaderRow({ tones, coin, krw, foreign, premium }
       {...tableRowProps(0, true)}
       accessible
       accessibilityLabel={headerLabel(headings)}
-      onLayout={onRowLayout}
     >
       {headings.map((text, column) => (
         <View key={column} style={[columnStyles[column], styles.headingCell]} role="columnheader">

@@ -1,5 +1,5 @@
 import { memo, useState } from 'react';
-import { View } from 'react-native';
+import { View, type LayoutChangeEvent } from 'react-native';
 import type { AppStrings } from '../l10n';
 import { allCurrencies, currencyName } from '../market/currencies';
 import { Button, Menu } from '../platform/ui/paper';
@@ -13,6 +13,8 @@ interface MarketSelectorProps {
   selected: string | undefined;
   strings: AppStrings;
   onSelect: (value: string) => void;
+  /** Told the button's size as it is laid out (the summary line fits its texts beside it). */
+  onLayout?: (event: LayoutChangeEvent) => void;
 }
 
 /** Drawn again only when the choice, the language or the handler changes, not on every refresh. */
@@ -20,6 +22,7 @@ export const MarketSelector = memo(function MarketSelector({
   selected,
   strings,
   onSelect,
+  onLayout,
 }: MarketSelectorProps) {
   const [open, setOpen] = useState(false);
   // A fresh menu per opening: a menu opened before it finished measuring its anchor would
@@ -43,6 +46,7 @@ export const MarketSelector = memo(function MarketSelector({
         setOpen(true);
       }}
       testID="market-selector"
+      onLayout={onLayout}
       accessibilityLabel={selectorLabel(strings.comparisonMarket, current?.label ?? '')}
     >
       {current?.label ?? ''}

@@ -111,7 +111,6 @@ export const styles = StyleSheet.create({
   // One line: the rate gives way (smaller, on phones by itself) before the selector does.
   summary: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: SUMMARY_PADDING },
   summaryRate: { flexShrink: 1, minWidth: 0 },
-  selectorBox: { flexShrink: 0 },
   // A heading wraps between its words inside its cell, and is drawn smaller when a word does not
   // fit; its margins keep it off its neighbours and the edges, and its cell keeps its column's
   // share of the width.
