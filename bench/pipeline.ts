@@ -71,6 +71,7 @@ const HOST = 'http://sim.invalid';
 const ROUTES: Record<string, Endpoint> = {
   '/upbit/v1/market/all': 'upbitMarkets',
   '/upbit/v1/ticker': 'upbitTicker',
+  '/upbit-id/v1/market/all': 'upbitIdMarkets',
   '/upbit-id/v1/ticker': 'upbitIdTicker',
   '/huobi/market/tickers': 'huobiTickers',
 };
@@ -113,7 +114,12 @@ async function prepare(coins: number): Promise<Case[]> {
   const queries = new Map<Currencies, { won: string; idr: string }>();
   for (const market of allCurrencies) {
     const codes = (service.marketInfos.get(market) ?? []).map((info) => info.market);
-    const idrCodes = codes.filter((c) => c.includes('KRW')).map((c) => c.replaceAll('KRW', 'IDR'));
+    // Upbit Indonesia is asked only for the rupiah codes it lists, as the service asks.
+    const listed = service.listedRupiahCodes.get(market) ?? new Set<string>();
+    const idrCodes = codes
+      .filter((c) => c.includes('KRW'))
+      .map((c) => c.replaceAll('KRW', 'IDR'))
+      .filter((c) => listed.has(c));
     queries.set(market, {
       won: `markets=${codes.join(',')}`,
       idr: `markets=${idrCodes.join(',')}`,
