@@ -7,17 +7,17 @@ const ROOT = join(__dirname, '../..');
 const mark = readFileSync(MARK, 'utf8');
 
 it('the committed PNGs are what the mark draws, at their sizes (else run the script)', () => {
-  const committed = ICONS.map((spec) => readFileSync(join(ROOT, spec.file)));
-  const stale = ICONS.filter((spec, i) => !committed[i]?.equals(renderIcon(mark, spec)));
-  expect(stale.map((spec) => spec.file)).toEqual([]);
+  const committed = ICONS.map((image) => readFileSync(join(ROOT, image.file)));
+  const stale = ICONS.filter((image, i) => !committed[i]?.equals(renderIcon(mark, image)));
+  expect(stale.map((image) => image.file)).toEqual([]);
   const sizes = committed.map((png) => [png.readUInt32BE(16), png.readUInt32BE(20)]);
-  expect(sizes).toEqual(ICONS.map((spec) => [spec.size, spec.size]));
+  expect(sizes).toEqual(ICONS.map((image) => [image.size, image.size]));
 });
 
 it('draws the icons the system tints in white only, and the app icon on the background', () => {
-  for (const spec of ICONS.filter((s) => s.white === true)) {
-    const colours = new Set(iconSvg(mark, spec).match(/#[0-9A-Fa-f]{3,8}\b/g));
-    expect([spec.file, [...colours]]).toEqual([spec.file, ['#FFFFFF']]);
+  for (const image of ICONS.filter((s) => s.white === true)) {
+    const colours = new Set(iconSvg(mark, image).match(/#[0-9A-Fa-f]{3,8}\b/g));
+    expect([image.file, [...colours]]).toEqual([image.file, ['#FFFFFF']]);
   }
   const appIcon = ICONS.find((s) => s.file === 'assets/icon.png');
   expect(appIcon && iconSvg(mark, appIcon)).toContain(`fill="${BACKGROUND}"`);

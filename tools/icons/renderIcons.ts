@@ -12,7 +12,7 @@ export const MARK = join(ROOT, 'assets/brand/mark.svg');
 export const BACKGROUND = '#1B40AC';
 
 /** One PNG: a square crop of the mark's 108-unit grid, drawn at `size` pixels. */
-interface IconSpec {
+interface IconImage {
   file: string;
   size: number;
   /** Left/top edge and width of the square crop, in grid units. */
@@ -25,7 +25,7 @@ interface IconSpec {
 // Android's notification icon: 24 dp, drawn at each density the system picks from.
 const NOTIFICATION_DENSITIES = { mdpi: 24, hdpi: 36, xhdpi: 48, xxhdpi: 72, xxxhdpi: 96 };
 
-export const ICONS: IconSpec[] = [
+export const ICONS: IconImage[] = [
   // iOS and Android before 8 show this one whole; iOS rounds the corners itself.
   { file: 'assets/icon.png', size: 1024, crop: [14, 14, 80], background: bg(0) },
   // Launchers mask the adaptive layers to their own shape: keep the mark inside the central 66.
@@ -34,7 +34,7 @@ export const ICONS: IconSpec[] = [
   // Drawn at 160 dp (app.json) and up to 4x on Android's densest screens.
   { file: 'assets/splash.png', size: 1024, crop: [24, 24, 60] },
   { file: 'assets/favicon.png', size: 48, crop: [14, 14, 80], background: bg(12) },
-  ...Object.entries(NOTIFICATION_DENSITIES).map(([density, size]): IconSpec => ({
+  ...Object.entries(NOTIFICATION_DENSITIES).map(([density, size]): IconImage => ({
     file: `assets/notification-icon/${density}.png`,
     size,
     crop: [22, 22, 64],
@@ -42,7 +42,7 @@ export const ICONS: IconSpec[] = [
   })),
 ];
 
-function bg(cornerRadius: number): IconSpec['background'] {
+function bg(cornerRadius: number): IconImage['background'] {
   return { color: BACKGROUND, cornerRadius };
 }
 
@@ -53,20 +53,20 @@ function markBody(svg: string): string {
   return body;
 }
 
-export function iconSvg(mark: string, spec: IconSpec): string {
-  const [x, y, width] = spec.crop;
+export function iconSvg(mark: string, image: IconImage): string {
+  const [x, y, width] = image.crop;
   let body = markBody(mark);
-  if (spec.white === true) body = body.replace(/#[0-9A-Fa-f]{3,8}\b/g, '#FFFFFF');
+  if (image.white === true) body = body.replace(/#[0-9A-Fa-f]{3,8}\b/g, '#FFFFFF');
   const background =
-    spec.background === undefined
+    image.background === undefined
       ? ''
-      : `<rect x="${x}" y="${y}" width="${width}" height="${width}" rx="${spec.background.cornerRadius}" fill="${spec.background.color}"/>`;
+      : `<rect x="${x}" y="${y}" width="${width}" height="${width}" rx="${image.background.cornerRadius}" fill="${image.background.color}"/>`;
   return `<svg xmlns="http://www.w3.org/2000/svg" viewBox="${x} ${y} ${width} ${width}">${background}${body}</svg>`;
 }
 
-export function renderIcon(mark: string, spec: IconSpec): Buffer {
-  const resvg = new Resvg(iconSvg(mark, spec), {
-    fitTo: { mode: 'width', value: spec.size },
+export function renderIcon(mark: string, image: IconImage): Buffer {
+  const resvg = new Resvg(iconSvg(mark, image), {
+    fitTo: { mode: 'width', value: image.size },
     font: { loadSystemFonts: false },
   });
   return resvg.render().asPng();
@@ -76,16 +76,16 @@ function main(): void {
   const check = process.argv.includes('--check');
   const mark = readFileSync(MARK, 'utf8');
   const stale: string[] = [];
-  for (const spec of ICONS) {
-    const png = renderIcon(mark, spec);
-    const path = join(ROOT, spec.file);
+  for (const image of ICONS) {
+    const png = renderIcon(mark, image);
+    const path = join(ROOT, image.file);
     if (check) {
-      if (!existsSync(path) || !readFileSync(path).equals(png)) stale.push(spec.file);
+      if (!existsSync(path) || !readFileSync(path).equals(png)) stale.push(image.file);
       continue;
     }
     mkdirSync(dirname(path), { recursive: true });
     writeFileSync(path, png);
-    console.log(`${spec.file} ${spec.size}x${spec.size}`);
+    console.log(`${image.file} ${image.size}x${image.size}`);
   }
   if (stale.length > 0) {
     console.error(`icons: not what ${relative(ROOT, MARK)} draws: ${stale.join(', ')}`);
