@@ -79,8 +79,7 @@ interface TickerRequests {
 
 /** One call of a refresh: its prices are written, or it failed and nothing of it is. */
 type CallOutcome =
-  | { readonly ok: true; readonly error?: undefined; write(): void }
-  | { readonly ok: false; readonly error: Error };
+  { readonly ok: true; readonly error?: undefined } | { readonly ok: false; readonly error: Error };
 
 class ExchangeCallError extends Error {
   constructor(
@@ -176,7 +175,6 @@ export class MarketDataService {
     const failures = outcomes.flatMap((outcome) => (outcome.ok ? [] : [outcome.error]));
     const [first] = failures;
     if (first !== undefined && failures.length === outcomes.length) throw first;
-    for (const outcome of outcomes) if (outcome.ok) outcome.write();
     if (failures.length > 0) this.clearFailedSources(market, asked, outcomes);
     this.refreshed.set(market, true);
     return { failures };
@@ -215,7 +213,7 @@ export class MarketDataService {
 
   private async rupiahCall(asked: TickerRequests): Promise<CallOutcome> {
     // Upbit Indonesia lists none of the coins: nothing to ask, every rupiah price is missing.
-    if (asked.idrCodes.length === 0) return { ok: true, write: () => undefined };
+    if (asked.idrCodes.length === 0) return { ok: true };
     return this.call(
       this.hosts.upbitIdUrl,
       asked.idrUrl,
@@ -238,8 +236,8 @@ export class MarketDataService {
   }
 
   /**
-   * One request of a refresh, read into a map of its own: a reply that cannot be read is a
-   * failed call and writes nothing, and what was read is written only once both calls are in.
+   * One request of a refresh, read into its price map: a reply that cannot be read is a failed
+   * call and writes nothing.
    */
   private async call(
     host: string,
@@ -264,18 +262,13 @@ export class MarketDataService {
     // Huobi answers its errors with status 200.
     const refused = url === this.huobiTickersUrl() ? huobiErrorCode(response.body) : undefined;
     if (refused !== undefined) return { ok: false, error: new Error(`${failedText}: ${refused}`) };
-    const prices: PriceMap = new Map();
+    // The readers refuse a reply as a whole before they write anything into the map.
     try {
-      read(response.body, prices);
+      read(response.body, target);
     } catch (error) {
       return { ok: false, error: asError(error) };
     }
-    return {
-      ok: true,
-      write: () => {
-        for (const [code, price] of prices) target.set(code, price);
-      },
-    };
+    return { ok: true };
   }
 
   /** A failed source's prices of this market are cleared: what shows is fresh, or "-". */
