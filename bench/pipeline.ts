@@ -105,6 +105,23 @@ async function loadService(model: SimModel): Promise<MarketDataService> {
   return service;
 }
 
+/**
+ * The codes the service's own refresh of a loaded market asks for: its catalogue's, and the
+ * rupiah codes of those that Upbit Indonesia lists.
+ */
+function askedCodes(
+  service: MarketDataService,
+  market: Currencies,
+): { codes: string[]; idrCodes: string[] } {
+  const codes = (service.marketInfos.get(market) ?? []).map((info) => info.market);
+  const listed = service.listedRupiahCodes.get(market) ?? new Set<string>();
+  const idrCodes = codes
+    .filter((code) => code.includes('KRW'))
+    .map((code) => code.replaceAll('KRW', 'IDR'))
+    .filter((code) => listed.has(code));
+  return { codes, idrCodes };
+}
+
 async function prepare(coins: number): Promise<Case[]> {
   const model = createSimModel({ seed: SEED, coins });
   const service = await loadService(model);
@@ -113,13 +130,7 @@ async function prepare(coins: number): Promise<Case[]> {
   const idrRate = snapshot.idrKrwPer100;
   const queries = new Map<Currencies, { won: string; idr: string }>();
   for (const market of allCurrencies) {
-    const codes = (service.marketInfos.get(market) ?? []).map((info) => info.market);
-    // Upbit Indonesia is asked only for the rupiah codes it lists, as the service asks.
-    const listed = service.listedRupiahCodes.get(market) ?? new Set<string>();
-    const idrCodes = codes
-      .filter((c) => c.includes('KRW'))
-      .map((c) => c.replaceAll('KRW', 'IDR'))
-      .filter((c) => listed.has(c));
+    const { codes, idrCodes } = askedCodes(service, market);
     queries.set(market, {
       won: `markets=${codes.join(',')}`,
       idr: `markets=${idrCodes.join(',')}`,
@@ -145,13 +156,7 @@ async function prepare(coins: number): Promise<Case[]> {
   return allCurrencies.map((market): Case => {
     const symbols = service.validSymbols(market);
     const rows: PremiumRow[] = emptyRows(symbols.length);
-    // What the service's own refresh asks for.
-    const wonCodes = (service.marketInfos.get(market) ?? []).map((info) => info.market);
-    const listed = service.listedRupiahCodes.get(market) ?? new Set<string>();
-    const idrCodes = wonCodes
-      .filter((code) => code.startsWith('KRW'))
-      .map((code) => code.replace('KRW', 'IDR'))
-      .filter((code) => listed.has(code));
+    const { codes: wonCodes, idrCodes } = askedCodes(service, market);
     const pairs = huobiPairsOf(symbols);
     const texts = new RowTexts();
     const refreshRows = (bodies: Bodies) => {
