@@ -1,35 +1,13 @@
-import { startExchangeSim, type ExchangeSim } from '../../tools/exchange-sim';
 import { REFRESH_PERIOD_MS } from './premiumBoardState';
-import { createBoard, until, type BoardHarness } from './testing/boardHarness';
+import { simulatorSuite, until, type BoardHarness } from './testing/boardHarness';
 
 // A failure reads apart from the routine lines: failures at warn or error, the rest at debug
 // or info.
 
-let sim: ExchangeSim;
-let board: BoardHarness | undefined;
-
-beforeAll(async () => {
-  sim = await startExchangeSim({ seed: 9 });
-});
-
-afterAll(async () => {
-  await sim.close();
-});
-
-beforeEach(() => {
-  sim.reset();
-  jest.useFakeTimers({ now: 1_000_000 });
-});
-
-afterEach(() => {
-  board?.stop();
-  board = undefined;
-  jest.useRealTimers();
-});
+const suite = simulatorSuite(9);
 
 async function loaded(stored: Record<string, unknown> = {}): Promise<BoardHarness> {
-  board = createBoard(sim.urls, stored);
-  const b = board;
+  const b = suite.board(stored);
   b.state.start();
   await until(() => b.view().loaded && b.work.pending === 0, 'the first refresh');
   return b;
@@ -53,7 +31,7 @@ describe('log levels of the board', () => {
 
   it('a failed refresh is a warning, and so are the stale prices after three of them', async () => {
     const b = await loaded({ targetCurrency: 'UpbitUsdt' });
-    sim.setFault('upbitTicker', { status: 500 });
+    suite.sim.setFault('upbitTicker', { status: 500 });
     for (let i = 0; i < 3; i++) {
       await jest.advanceTimersByTimeAsync(REFRESH_PERIOD_MS);
       await b.work.idle();
@@ -70,9 +48,8 @@ describe('log levels of the board', () => {
   });
 
   it('no rate fetched and none stored: the fetch failure warns, the end of the start-up is an error', async () => {
-    sim.setFault('forex', { status: 500 });
-    board = createBoard(sim.urls);
-    const b = board;
+    suite.sim.setFault('forex', { status: 500 });
+    const b = suite.board();
     b.state.start();
     await until(
       () => b.lines.includes('기존에 저장된 달러 없음. 종료.'),

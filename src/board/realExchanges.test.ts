@@ -1,43 +1,33 @@
-import { startExchangeSim, type ExchangeSim } from '../../tools/exchange-sim';
 import { Currencies } from '../market/currencies';
 import { REFRESH_PERIOD_MS } from './premiumBoardState';
-import { createBoard, TEXTS, until, type BoardHarness } from './testing/boardHarness';
+import { simulatorSuite, TEXTS, until, type BoardHarness } from './testing/boardHarness';
 import { rowsOffSimulator } from './testing/simBoard';
 import { watchUnhandledRejections, type RejectionWatch } from './testing/unhandledRejections';
 
 // The board against hosts that answer as the real exchanges do: codes they do not list fail a
 // whole call, coins come and go while the app runs, and a client that asks too often is shut out.
 
-let sim: ExchangeSim;
-let board: BoardHarness | undefined;
+const suite = simulatorSuite(5, Date.UTC(2026, 11, 21, 3));
 let rejections: RejectionWatch;
 
-beforeAll(async () => {
-  sim = await startExchangeSim({ seed: 5 });
+beforeAll(() => {
   rejections = watchUnhandledRejections();
 });
 
-afterAll(async () => {
+afterAll(() => {
   rejections.stop();
-  await sim.close();
 });
 
 beforeEach(() => {
-  sim.reset();
   rejections.seen.length = 0;
-  jest.useFakeTimers({ now: Date.UTC(2026, 11, 21, 3) });
 });
 
 afterEach(() => {
-  board?.stop();
-  board = undefined;
-  jest.useRealTimers();
   expect(rejections.seen).toEqual([]);
 });
 
 async function started(stored: Record<string, unknown>): Promise<BoardHarness> {
-  board = createBoard(sim.urls, stored);
-  const b = board;
+  const b = suite.board(stored);
   b.state.start();
   await until(() => b.view().loaded && b.work.pending === 0, 'the first refresh');
   return b;
@@ -56,7 +46,7 @@ describe('Upbit Indonesia, which lists only part of the coins', () => {
   it('shows every comparable coin, with a premium for each coin Indonesia lists', async () => {
     const b = await started({ targetCurrency: 'UpbitIdr' });
     expect(b.view().targetCurrency).toBe(Currencies.UpbitIdr);
-    const listed = new Set(Object.keys(sim.snapshot().upbitId));
+    const listed = new Set(Object.keys(suite.sim.snapshot().upbitId));
     const rows = b.view().rows ?? [];
     const priced = rows.filter((row) => row.idrPremium !== undefined).map((row) => row.symbol);
     expect(priced.length).toBeGreaterThan(10);
@@ -67,7 +57,7 @@ describe('Upbit Indonesia, which lists only part of the coins', () => {
         listed.has(`IDR-${row.symbol}`),
       ]);
     }
-    expect(rowsOffSimulator(b.state, sim.snapshot())).toEqual([]);
+    expect(rowsOffSimulator(b.state, suite.sim.snapshot())).toEqual([]);
     // Not one ticker call was refused for a code Indonesia does not list.
     expect(b.lines.filter((line) => line.startsWith('코인 가격 갱신 중 에러 발생'))).toEqual([]);
   });
@@ -88,15 +78,15 @@ describe('a coin delisted while the app runs', () => {
         host === 'upbit'
           ? symbols(b)[3]!
           : (b.view().rows ?? []).find((row) => row.idrPremium !== undefined)!.symbol!;
-      sim.delist(host, { symbol: gone });
-      sim.step(1);
+      suite.sim.delist(host, { symbol: gone });
+      suite.sim.step(1);
 
       await tick(b);
       await until(() => b.market.validSymbols(market) !== catalogue, 'the catalogue read again');
       expect(b.lines).toContain('상장되지 않은 마켓 코드가 있어 리스트를 다시 읽음');
       await tick(b);
       await tick(b);
-      expect(rowsOffSimulator(b.state, sim.snapshot())).toEqual([]);
+      expect(rowsOffSimulator(b.state, suite.sim.snapshot())).toEqual([]);
       if (host === 'upbit') expect(symbols(b)).not.toContain(gone);
       else {
         const row = (b.view().rows ?? []).find((r) => r.symbol === gone);
@@ -111,18 +101,18 @@ describe('prices a reply left out', () => {
   it('show no price, beside fresh ones, for as long as they are left out', async () => {
     const b = await started({ targetCurrency: 'HuobiUsdt' });
     const coin = symbols(b)[0]!;
-    sim.setFault('huobiTickers', { dropCoin: coin });
-    sim.step(2);
+    suite.sim.setFault('huobiTickers', { dropCoin: coin });
+    suite.sim.step(2);
     for (let i = 0; i < 3; i++) {
       await tick(b);
       const row = (b.view().rows ?? []).find((r) => r.symbol === coin);
       expect([row?.krwPrice, row?.usdtPriceInKrw, row?.usdtPremium]).toEqual([
-        sim.snapshot().upbit[`KRW-${coin}`],
+        suite.sim.snapshot().upbit[`KRW-${coin}`],
         undefined,
         undefined,
       ]);
-      const { [`${coin.toLowerCase()}usdt`]: _left, ...served } = sim.snapshot().huobi;
-      expect(rowsOffSimulator(b.state, { ...sim.snapshot(), huobi: served })).toEqual([]);
+      const { [`${coin.toLowerCase()}usdt`]: _left, ...served } = suite.sim.snapshot().huobi;
+      expect(rowsOffSimulator(b.state, { ...suite.sim.snapshot(), huobi: served })).toEqual([]);
     }
     expect(b.view().stale).toBe(false);
   });
@@ -131,29 +121,29 @@ describe('prices a reply left out', () => {
 describe('a host that shuts the client out', () => {
   it('gets nothing during a 418 block; the board greys meanwhile and is fresh after it', async () => {
     const b = await started({ targetCurrency: 'UpbitUsdt' });
-    sim.setFault('upbitTicker', { status: 418 });
+    suite.sim.setFault('upbitTicker', { status: 418 });
     await tick(b);
-    sim.setFault('upbitTicker', null);
-    const counted = sim.requestCounts().upbitTicker;
+    suite.sim.setFault('upbitTicker', null);
+    const counted = suite.sim.requestCounts().upbitTicker;
     // A minute of ticks: not one request reaches the host.
     for (let i = 0; i < 11; i++) await tick(b);
-    expect(sim.requestCounts().upbitTicker).toBe(counted);
+    expect(suite.sim.requestCounts().upbitTicker).toBe(counted);
     expect(b.view().stale).toBe(true);
     expect(b.snackBars.history).toEqual([TEXTS.failedToGetCurrency]);
     expect(b.lines.filter((line) => line.includes('요청 제한(차단)'))).toHaveLength(1);
 
-    sim.step(1);
+    suite.sim.step(1);
     await tick(b);
     await tick(b);
-    expect(sim.requestCounts().upbitTicker).toBeGreaterThan(counted);
+    expect(suite.sim.requestCounts().upbitTicker).toBeGreaterThan(counted);
     expect(b.view().stale).toBe(false);
-    expect(rowsOffSimulator(b.state, sim.snapshot())).toEqual([]);
+    expect(rowsOffSimulator(b.state, suite.sim.snapshot())).toEqual([]);
   });
 
   it('asks again no sooner than the real limits allow, and is never blocked', async () => {
-    sim.configure({ limits: { perSecond: 1, retryAfter: true } });
+    suite.sim.configure({ limits: { perSecond: 1, retryAfter: true } });
     const b = await started({ targetCurrency: 'UpbitIdr' });
     for (let i = 0; i < 6; i++) await tick(b);
-    expect(sim.limits().every((client) => client.blockedUntil === null)).toBe(true);
+    expect(suite.sim.limits().every((client) => client.blockedUntil === null)).toBe(true);
   });
 });

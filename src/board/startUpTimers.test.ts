@@ -1,12 +1,7 @@
 import { setTimeout as realDelay } from 'node:timers/promises';
-import {
-  startExchangeSim,
-  type Endpoint,
-  type ExchangeSim,
-  type Fault,
-} from '../../tools/exchange-sim';
+import type { Endpoint, Fault } from '../../tools/exchange-sim';
 import { START_RETRY_MS } from './premiumBoardState';
-import { createBoard, until, type BoardHarness } from './testing/boardHarness';
+import { simulatorSuite, until, type BoardHarness } from './testing/boardHarness';
 
 // What each way of starting leaves running. A timer that outlives its purpose (a retry still
 // ticking after the board is up) changes nothing on screen: only counting the timers shows it.
@@ -35,27 +30,7 @@ const START_UPS: StartUp[] = [
   },
 ];
 
-let sim: ExchangeSim;
-let board: BoardHarness | undefined;
-
-beforeAll(async () => {
-  sim = await startExchangeSim({ seed: 5 });
-});
-
-afterAll(async () => {
-  await sim.close();
-});
-
-beforeEach(() => {
-  sim.reset();
-  jest.useFakeTimers({ now: 1_000_000 });
-});
-
-afterEach(() => {
-  board?.stop();
-  board = undefined;
-  jest.useRealTimers();
-});
+const suite = simulatorSuite(5);
 
 /** Moves the fake clock in small steps, each time letting the board's requests land on real time. */
 async function drive(b: BoardHarness, condition: () => boolean, what: string): Promise<void> {
@@ -98,9 +73,8 @@ const GONE: Left = { timers: 0, listeners: 0 };
 
 describe('timers left by each start-up', () => {
   it.each(START_UPS)('$name', async ({ faults, failedTries }) => {
-    for (const [endpoint, fault] of faults) sim.setFault(endpoint, fault);
-    board = createBoard(sim.urls, {}, { canClose: false });
-    const b = board;
+    for (const [endpoint, fault] of faults) suite.sim.setFault(endpoint, fault);
+    const b = suite.board({}, { canClose: false });
     b.state.start();
     if (faults.length > 0) {
       await drive(b, () => b.view().recovering, 'retry mode');
@@ -108,7 +82,7 @@ describe('timers left by each start-up', () => {
       await drive(b, () => tries() >= failedTries, `${failedTries} failed tries`);
       // Retrying, and nothing else: no board, so no refresh timer.
       expect(await left(b, RUNNING)).toEqual(RUNNING);
-      for (const [endpoint] of faults) sim.setFault(endpoint, null);
+      for (const [endpoint] of faults) suite.sim.setFault(endpoint, null);
     }
     await drive(b, () => b.view().loaded, 'the board');
     expect(b.view().recovering).toBe(false);

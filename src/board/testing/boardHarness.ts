@@ -1,6 +1,7 @@
 // A board wired to real services over HTTP (the exchange simulator), with in-memory
 // preferences, lifecycle, snack bars and close requests.
 import { setTimeout as realDelay } from 'node:timers/promises';
+import { startExchangeSim, type ExchangeSim } from '../../../tools/exchange-sim';
 import { ForexRateService } from '../../market/forexRateService';
 import { MarketDataService } from '../../market/marketDataService';
 import { captureLog, type LogLevel } from '../../platform/log';
@@ -49,15 +50,17 @@ class SnackBarRecord implements SnackBarService {
   }
 }
 
+export interface BoardOptions {
+  forexTimeoutMs?: number;
+  pushSetup?: () => Promise<void>;
+  /** Whether the platform can close the app (Android); iOS and the web cannot. */
+  canClose?: boolean;
+}
+
 export function createBoard(
   urls: ExchangeUrls,
   stored: Record<string, unknown> = {},
-  options: {
-    forexTimeoutMs?: number;
-    pushSetup?: () => Promise<void>;
-    /** Whether the platform can close the app (Android); iOS and the web cannot. */
-    canClose?: boolean;
-  } = {},
+  options: BoardOptions = {},
 ): BoardHarness {
   const backend = new MemoryKeyValueBackend();
   for (const [key, value] of Object.entries(stored)) backend.seed(key, value);
@@ -130,3 +133,48 @@ export async function settle(ms = 60): Promise<void> {
 
 /** A base URL on which nothing listens: every request fails at the transport. */
 export const DEAD_URL = 'http://127.0.0.1:9';
+
+export interface SimulatorSuite {
+  /** The test file's simulator, reset before each test. */
+  readonly sim: ExchangeSim;
+  /** A board on the simulator; it is stopped after the test. */
+  board(stored?: Record<string, unknown>, options?: BoardOptions): BoardHarness;
+}
+
+/**
+ * One simulator for a test file, a fresh fake clock starting at `now` for each test, and no
+ * board left running after one.
+ */
+export function simulatorSuite(seed: number, now = 1_000_000): SimulatorSuite {
+  let sim: ExchangeSim | undefined;
+  let current: BoardHarness | undefined;
+  const started = (): ExchangeSim => {
+    if (sim === undefined) throw new Error('no simulator outside a test');
+    return sim;
+  };
+  beforeAll(async () => {
+    sim = await startExchangeSim({ seed });
+  });
+  afterAll(async () => {
+    await sim?.close();
+  });
+  beforeEach(() => {
+    started().reset();
+    jest.useFakeTimers({ now });
+  });
+  afterEach(() => {
+    current?.stop();
+    current = undefined;
+    jest.useRealTimers();
+  });
+  return {
+    get sim() {
+      return started();
+    },
+    board(stored = {}, options = {}) {
+      current?.stop();
+      current = createBoard(started().urls, stored, options);
+      return current;
+    },
+  };
+}
