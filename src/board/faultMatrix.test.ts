@@ -91,8 +91,8 @@ type During =
   /** The reply carries no prices: every premium without value, no marks, nothing shown as 0. */
   | { kind: 'blank'; line: string }
   /**
-   * The foreign call fails while the won call answers: fresh won prices beside no foreign
-   * price, and this line in the log.
+   * The foreign call fails while the won call answers: fresh won prices beside the foreign
+   * prices of its last good reply, and this line in the log.
    */
   | { kind: 'partial'; line: string | RegExp }
   /** The requests never come back while it lasts; nothing is logged as failed. */
@@ -223,14 +223,19 @@ describe('ticker endpoints under faults', () => {
         expect(newLines).toEqual([expect.stringMatching(during.line)]);
         expect(rowsNow(b.state)).toEqual(shown);
       } else if (during.kind === 'partial') {
-        expect(newLines).toEqual([expect.stringMatching(during.line), NO_PREMIUM]);
-        expectNoPremium(b, e.market);
-        // The won call answered: its prices are the simulator's, not the ones before the step.
+        expect(newLines).toEqual([expect.stringMatching(during.line)]);
+        // The won call answered: its prices are the simulator's, not the ones before the step;
+        // the foreign ones stay as the last good reply left them, and premiums follow both.
         const won = sim.snapshot().upbit;
         const rows = b.view().rows ?? [];
         expect(rows.map((row) => row.krwPrice)).toEqual(
           rows.map((row) => won[`KRW-${row.symbol ?? ''}`]),
         );
+        const foreign = (row: { usdtPriceInKrw?: number; idrPriceInKrw?: number }) =>
+          e.market === Currencies.UpbitIdr ? row.idrPriceInKrw : row.usdtPriceInKrw;
+        expect(rows.map(foreign)).toEqual(shown.map(foreign));
+        expect(rows.some((row) => rowPremium(row, e.market) !== undefined)).toBe(true);
+        expect(rows.some((row) => row.krwPrice !== shown[rows.indexOf(row)]?.krwPrice)).toBe(true);
       } else {
         expect(newLines).toEqual([during.line]);
         expectNoPremium(b, e.market);

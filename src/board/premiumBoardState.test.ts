@@ -423,11 +423,17 @@ describe('market selection', () => {
     const b = start();
     await until(() => b.view().loaded, 'the first refresh');
     expect(b.view().rowsReady).toBe(true);
-    const told: { market: Currencies | undefined; ready: boolean; priced: boolean }[] = [];
+    const told: {
+      market: Currencies | undefined;
+      pending: Currencies | undefined;
+      ready: boolean;
+      priced: boolean;
+    }[] = [];
     const stop = b.state.subscribe(() => {
-      const { targetCurrency, rowsReady, rows } = b.state.getSnapshot();
+      const { targetCurrency, pendingMarket, rowsReady, rows } = b.state.getSnapshot();
       told.push({
         market: targetCurrency,
+        pending: pendingMarket,
         ready: rowsReady,
         priced: (rows ?? []).some((row) => row.usdtPremium !== undefined),
       });
@@ -437,10 +443,18 @@ describe('market selection', () => {
     } finally {
       stop();
     }
-    // Every snapshot a reader can see was announced: the new catalogue's empty rows as not ready,
-    // then the refreshed ones.
-    expect(told[0]).toEqual({ market: Currencies.UpbitUsdt, ready: false, priced: false });
-    expect(told.at(-1)).toEqual({ market: Currencies.UpbitUsdt, ready: true, priced: true });
+    // Every snapshot a reader can see was announced: the pick over the old lines at once, the new
+    // catalogue's empty rows as not ready, then the refreshed ones.
+    expect(told.slice(0, 2)).toEqual([
+      { market: Currencies.HuobiUsdt, pending: Currencies.UpbitUsdt, ready: true, priced: true },
+      { market: Currencies.UpbitUsdt, pending: Currencies.UpbitUsdt, ready: false, priced: false },
+    ]);
+    expect(told.at(-1)).toEqual({
+      market: Currencies.UpbitUsdt,
+      pending: undefined,
+      ready: true,
+      priced: true,
+    });
     expect(told.filter((t) => t.ready).every((t) => t.priced)).toBe(true);
     expect(b.state.getSnapshot()).toBe(b.view());
   });

@@ -2,19 +2,21 @@
 // Plain TypeScript; the view subscribes and draws the immutable snapshot it is handed.
 
 import { Currencies, currencyFromName, currencyName } from '../market/currencies';
-import type { RefreshReport } from '../market/marketDataService';
+import { sourcesOf, type PriceSource, type RefreshReport } from '../market/marketDataService';
 import { isUsableRate } from '../market/usableNumber';
 import type { LifecycleSource, LifecycleState } from '../platform/lifecycle.types';
 import { errorText, log, logUnhandled } from '../platform/log';
 import { Observable } from '../platform/observable';
 import type { PreferenceStore } from '../platform/preferences';
 import type { SnackBarService } from '../platform/ui/snackBars';
-import { recomputeRows } from './premiumComputation';
+import { recomputeRows, type MarketPrices } from './premiumComputation';
 import { emptyRows, PremiumRow } from './premiumRow';
+import { SourceHealth, type Outage } from './sourceHealth';
 
 export const REFRESH_PERIOD_MS = 5000;
+const NO_PRICES: ReadonlyMap<string, number | undefined> = new Map();
 export const CLOSE_DELAY_MS = 3000;
-/** Refreshes in a row that brought no prices, after which the shown prices count as old. */
+/** Refreshes in a row that brought no prices at all, after which the user is told. */
 const STALE_AFTER_REFRESHES = 3;
 /** How often a failed start-up is tried again where the app cannot close itself. */
 export const START_RETRY_MS = 5000;
@@ -29,7 +31,10 @@ const IDR_KEY = 'idr';
 export interface BoardMarketData {
   init(market: Currencies): Promise<void>;
   validSymbols(market: Currencies): readonly string[];
-  /** Resolves when any prices came, naming the calls that failed beside them. */
+  /**
+   * Resolves when any prices came, naming the sources that answered (no report: all did); fails
+   * when none did.
+   */
   refresh(market: Currencies): Promise<RefreshReport | void>;
   prices(market: Currencies): ReadonlyMap<string, number | undefined>;
   idrPrices(market: Currencies): ReadonlyMap<string, number | undefined>;
@@ -109,8 +114,14 @@ export interface BoardSnapshot {
   readonly rows: readonly Readonly<PremiumRow>[] | undefined;
   /** A refresh has completed a pass; until then only the progress indicator shows. */
   readonly loaded: boolean;
-  /** No fresh prices for several ticks in a row: the rows shown are old. */
+  /** The won prices, the base of every line, have not come for several ticks: all rows are old. */
   readonly stale: boolean;
+  /** The comparison market's own prices have not come for several ticks: those shown are old. */
+  readonly foreignStale: boolean;
+  /** The exchanges not answering for several ticks, each with the time of its last prices. */
+  readonly outages: readonly Outage[];
+  /** A market picked whose first prices have not come yet: the lines shown are the last one's. */
+  readonly pendingMarket: Currencies | undefined;
   readonly timerRunning: boolean;
   /** The start-up failed where the app cannot close itself, and is being tried again. */
   readonly recovering: boolean;
@@ -152,8 +163,14 @@ export class PremiumBoardState extends Observable<BoardSnapshot> {
 
   /** Counts market choices, so a change overtaken by a later one does nothing. */
   private marketChoices = 0;
+  private pendingMarket: Currencies | undefined = undefined;
   private refreshesWithoutPrices = 0;
-  private stale = false;
+  private toldNoPrices = false;
+  /** Counts refreshes as they start, so a late failure does not undo a later success. */
+  private refreshTurns = 0;
+  private health = new SourceHealth(sourcesOf(Currencies.HuobiUsdt));
+  /** Coins whose premium could not be one coin's, logged once each. */
+  private implausible = new Set<string>();
   /** The last frozen copy of each row: a row that did not change keeps it, so its view is skipped. */
   private readonly frozenCopies = new WeakMap<PremiumRow, Readonly<PremiumRow>>();
   /** The coins of the last redraw: rows of other coins have not been through a refresh yet. */
@@ -168,6 +185,9 @@ export class PremiumBoardState extends Observable<BoardSnapshot> {
       rows: undefined,
       loaded: false,
       stale: false,
+      foreignStale: false,
+      outages: [],
+      pendingMarket: undefined,
       timerRunning: false,
       recovering: false,
       startFailure: undefined,
@@ -187,7 +207,10 @@ export class PremiumBoardState extends Observable<BoardSnapshot> {
         symbols: this.symbols,
         rows: this.frozenRows(),
         loaded: this.loaded,
-        stale: this.stale,
+        stale: this.health.stale('won'),
+        foreignStale: this.health.foreignStale(),
+        outages: this.health.outages(),
+        pendingMarket: this.pendingMarket,
         timerRunning: this.refreshTimer?.isActive === true,
         recovering: this.startUp === 'recovering',
         startFailure: this.startUp === 'recovering' ? this.startFailure : undefined,
@@ -196,9 +219,12 @@ export class PremiumBoardState extends Observable<BoardSnapshot> {
     );
   }
 
-  /** A snapshot of rows that a refresh has been through, for the view to draw. */
-  private redraw(): void {
-    this.redrawnSymbols = this.symbols;
+  /**
+   * A snapshot of rows that a refresh has been through, for the view to draw. While a picked
+   * market has no prices yet, its empty rows are not handed over: the last lines stay, greyed.
+   */
+  private redraw(recomputed: boolean): void {
+    if (recomputed || this.pendingMarket === undefined) this.redrawnSymbols = this.symbols;
     this.commit();
   }
 
@@ -370,8 +396,10 @@ export class PremiumBoardState extends Observable<BoardSnapshot> {
   private async showBoard(): Promise<void> {
     this.startUp = 'done';
     // Throws when no catalogue was ever loaded, which ends the start-up here.
-    this.symbols = this.deps.market.validSymbols(this.requireMarket());
+    const market = this.requireMarket();
+    this.symbols = this.deps.market.validSymbols(market);
     this.rows = emptyRows(this.symbols.length);
+    this.health = new SourceHealth(sourcesOf(market));
     this.restartTimer();
     await this.refreshBoard();
     if (!this.loaded && this.targetCurrency !== Currencies.UpbitUsdt) {
@@ -466,11 +494,12 @@ export class PremiumBoardState extends Observable<BoardSnapshot> {
     void this.refreshBoard();
   }
 
-  /** A refresh of the market shown brought no prices: after a few in a row, the board is old. */
-  private noPricesCame(): void {
+  /** A refresh of the market shown brought no prices at all: after a few in a row, say so. */
+  private noPricesCame(turn: number): void {
+    this.health.missedAll(turn);
     this.refreshesWithoutPrices++;
-    if (this.refreshesWithoutPrices < STALE_AFTER_REFRESHES || this.stale) return;
-    this.stale = true;
+    if (this.refreshesWithoutPrices < STALE_AFTER_REFRESHES || this.toldNoPrices) return;
+    this.toldNoPrices = true;
     log.warn('새 가격 없이 갱신 주기가 세 번 지남: 표시된 가격은 오래된 것');
     this.tell(this.deps.texts().failedToGetCurrency);
   }
@@ -478,13 +507,15 @@ export class PremiumBoardState extends Observable<BoardSnapshot> {
   /** Never fails: every failure is written to the debug log, and the board is redrawn either way. */
   async refreshBoard(): Promise<void> {
     const market = this.targetCurrency;
+    const turn = ++this.refreshTurns;
+    let recomputed = false;
     try {
       if (market === undefined) throw new Error('선택된 비교 시장 없음');
       let report: RefreshReport | void;
       try {
         report = await this.deps.market.refresh(market);
       } catch (error) {
-        if (this.targetCurrency === market) this.noPricesCame();
+        if (this.targetCurrency === market) this.noPricesCame(turn);
         throw error;
       }
       // The rows belong to the market shown now: after a change during the wait they are left
@@ -496,10 +527,13 @@ export class PremiumBoardState extends Observable<BoardSnapshot> {
       for (const failure of report?.failures ?? []) {
         log.warn('코인 가격 갱신 중 에러 발생 ' + errorText(failure));
       }
+      this.health.took(turn, report?.answered ?? new Set(sourcesOf(market)), Date.now());
       this.refreshesWithoutPrices = 0;
-      this.stale = false;
+      this.toldNoPrices = false;
       const data = this.deps.market;
       this.takeCatalogue(data.validSymbols(market));
+      recomputed = true;
+      if (this.pendingMarket === market) this.pendingMarket = undefined;
       recomputeRows(
         {
           targetCurrency: market,
@@ -507,18 +541,33 @@ export class PremiumBoardState extends Observable<BoardSnapshot> {
           idrRate: this.idrRate,
           symbols: this.symbols ?? [],
           rows: this.rows ?? [],
+          implausible: this.implausible,
         },
-        {
-          prices: data.prices(market),
-          huobiPrices: () => data.huobiPrices(market),
-          idrPrices: () => data.idrPrices(market),
-        },
+        this.pricesOfThisVisit(market),
       );
       this.loaded = true;
     } catch (error) {
       log.warn('코인 가격 갱신 중 에러 발생 ' + errorText(error));
     }
-    this.redraw();
+    this.redraw(recomputed);
+  }
+
+  /**
+   * The prices to compute with: a source that has not answered since the market was chosen
+   * still holds an earlier visit's prices, which are not shown as this visit's.
+   */
+  private pricesOfThisVisit(market: Currencies): MarketPrices {
+    const data = this.deps.market;
+    const health = this.health;
+    const ofThisVisit = (
+      source: PriceSource,
+      read: () => ReadonlyMap<string, number | undefined>,
+    ) => (health.answered(source) ? read() : NO_PRICES);
+    return {
+      prices: ofThisVisit('won', () => data.prices(market)),
+      huobiPrices: () => ofThisVisit('huobi', () => data.huobiPrices(market)),
+      idrPrices: () => ofThisVisit('rupiah', () => data.idrPrices(market)),
+    };
   }
 
   /** A catalogue loaded again (after a delisting) brings its own lines. */
@@ -528,9 +577,24 @@ export class PremiumBoardState extends Observable<BoardSnapshot> {
     this.rows = emptyRows(symbols.length);
   }
 
+  /**
+   * Switches the board to another market. From the pick until its first prices the old lines
+   * stay, greyed, under the new market's name; a catalogue that fails to load leaves the board
+   * as it was.
+   */
   async changeMarket(next: Currencies): Promise<void> {
     const choice = ++this.marketChoices;
-    await this.deps.market.init(next);
+    this.pendingMarket = next;
+    this.commit();
+    try {
+      await this.deps.market.init(next);
+    } catch (error) {
+      if (choice === this.marketChoices) {
+        this.pendingMarket = undefined;
+        this.commit();
+      }
+      throw error;
+    }
     if (choice !== this.marketChoices) {
       log(`나중에 고른 비교 시장이 있어 ${currencyName(next)}(으)로 바꾸지 않음`);
       return;
@@ -540,6 +604,9 @@ export class PremiumBoardState extends Observable<BoardSnapshot> {
     this.symbols = symbols;
     this.rows = emptyRows(symbols.length);
     this.targetCurrency = next;
+    this.health = new SourceHealth(sourcesOf(next));
+    this.implausible = new Set();
+    this.refreshesWithoutPrices = 0;
     this.commit();
     await this.refreshBoard();
   }

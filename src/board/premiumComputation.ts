@@ -1,6 +1,7 @@
 // The premium maths of one recomputation, kept apart from timers and the network.
 import { Currencies } from '../market/currencies';
 import { isPositiveFinite } from '../market/usableNumber';
+import { log } from '../platform/log';
 import type { PremiumRow } from './premiumRow';
 
 export interface MarketPrices {
@@ -17,6 +18,8 @@ export interface RecomputeInput {
   idrRate: number | undefined;
   symbols: readonly string[];
   rows: readonly PremiumRow[];
+  /** Coins whose premium was found implausible and logged; each is logged once while it lasts. */
+  implausible?: Set<string>;
 }
 
 export class RecomputeError extends Error {}
@@ -30,23 +33,46 @@ export function rowPremium(row: PremiumRow, market: Currencies | undefined): num
   return market === Currencies.UpbitIdr ? row.idrPremium : row.usdtPremium;
 }
 
+/**
+ * Premiums outside these bounds are not of one coin: the two prices belong to different coins,
+ * or one of them is wrong. Real premiums sit within a few percent.
+ */
+export const LOWEST_PLAUSIBLE_PREMIUM = -90;
+export const HIGHEST_PLAUSIBLE_PREMIUM = 1000;
+
+export function isPlausiblePremium(premium: number): boolean {
+  return premium > LOWEST_PLAUSIBLE_PREMIUM && premium < HIGHEST_PLAUSIBLE_PREMIUM;
+}
+
 /** A price or rate to compute with: a positive finite number, or missing. */
 function usable(value: number | undefined): number | undefined {
   return isPositiveFinite(value) ? value : undefined;
 }
 
-/** The converted price and premium, or nothing when an input is missing or a result overflows. */
+/**
+ * The converted price and premium, or nothing when an input is missing or a result overflows.
+ * An implausible premium is no premium: the converted price stays, so the line shows both prices.
+ */
 function convert(
   krwPrice: number | undefined,
   foreignInKrw: number | undefined,
+  symbol: string,
+  implausible: Set<string> | undefined,
 ): { inKrw: number | undefined; premium: number | undefined } {
   if (krwPrice === undefined || foreignInKrw === undefined || !isPositiveFinite(foreignInKrw)) {
     return { inKrw: undefined, premium: undefined };
   }
   const premium = premiumPercent(krwPrice, foreignInKrw);
-  return Number.isFinite(premium)
-    ? { inKrw: foreignInKrw, premium }
-    : { inKrw: undefined, premium: undefined };
+  if (!Number.isFinite(premium)) return { inKrw: undefined, premium: undefined };
+  if (isPlausiblePremium(premium)) {
+    implausible?.delete(symbol);
+    return { inKrw: foreignInKrw, premium };
+  }
+  if (implausible !== undefined && !implausible.has(symbol)) {
+    implausible.add(symbol);
+    log.warn(`${symbol} 프리미엄 ${premium}%는 같은 코인의 것일 수 없어 빼고 계산함`);
+  }
+  return { inKrw: foreignInKrw, premium: undefined };
 }
 
 const HIGHEST_START = -1e9;
@@ -85,6 +111,8 @@ export function recomputeRows(input: RecomputeInput, market: MarketPrices): void
       const converted = convert(
         krwPrice,
         idrRate !== undefined && i !== undefined ? (i * idrRate) / 100 : undefined,
+        s,
+        input.implausible,
       );
       row.idrPriceInKrw = converted.inKrw;
       row.idrPremium = converted.premium;
@@ -99,6 +127,8 @@ export function recomputeRows(input: RecomputeInput, market: MarketPrices): void
       const converted = convert(
         krwPrice,
         u !== undefined && usdRate !== undefined ? u * usdRate : undefined,
+        s,
+        input.implausible,
       );
       row.usdtPriceInKrw = converted.inKrw;
       row.usdtPremium = converted.premium;

@@ -404,7 +404,10 @@ describe('refresh', () => {
       [TICKERS]: { body: tickers({ 'KRW-BTC': 50_000_000, 'USDT-BTC': 37_000.5, 'KRW-ETH': 3e6 }) },
     });
     await service.init(Currencies.UpbitUsdt);
-    await expect(service.refresh(Currencies.UpbitUsdt)).resolves.toEqual({ failures: [] });
+    await expect(service.refresh(Currencies.UpbitUsdt)).resolves.toEqual({
+      failures: [],
+      answered: new Set(['won']),
+    });
 
     const address = `${server.url}${TICKERS}?markets=KRW-BTC,KRW-ETH,USDT-BTC,USDT-ETH`;
     expect(logged.lines).toEqual([address]);
@@ -542,7 +545,10 @@ describe('refresh', () => {
         body: `[{"market":"KRW-BTC","trade_price":1},{"market":"KRW-ETH","trade_price":${price}},{"market":"USDT-BTC","trade_price":5.485e-05}]`,
       },
     });
-    await expect(service.refresh(Currencies.UpbitUsdt)).resolves.toEqual({ failures: [] });
+    await expect(service.refresh(Currencies.UpbitUsdt)).resolves.toEqual({
+      failures: [],
+      answered: new Set(['won']),
+    });
     const prices = service.prices(Currencies.UpbitUsdt);
     expect([prices.get('KRW-BTC'), prices.get('KRW-ETH'), prices.get('USDT-BTC')]).toEqual([
       1,
@@ -604,7 +610,7 @@ describe('refresh', () => {
       '후오비 코인 가격 조회중 에러 발생: invalid-parameter',
     ],
   ])(
-    'writes the won prices and clears the foreign ones when the second call fails (%i, %s)',
+    'writes the won prices and keeps the foreign ones when the second call fails (%i, %s)',
     async (market, path, reply, text) => {
       serve({
         [LIST]: { body: upbitList },
@@ -618,14 +624,16 @@ describe('refresh', () => {
       serve({ [TICKERS]: { body: tickers({ 'KRW-BTC': 2 }) }, [path]: reply });
       const report = await service.refresh(market);
       expect(report.failures.map((error) => error.message)).toEqual([text]);
+      expect([...report.answered]).toEqual(['won']);
       expect(service.prices(market).get('KRW-BTC')).toBe(2);
+      // The failed source's last good prices stay, for the board to show as old.
       const foreign = market === Currencies.UpbitIdr ? service.idrPriceMap : service.huobiPriceMap;
-      expect([...foreign.values()]).toEqual([undefined]);
+      expect([...foreign.values()]).toEqual([1]);
       expect(service.refreshed.get(market)).toBe(true);
     },
   );
 
-  it('writes the foreign prices and clears the won ones when the won call fails', async () => {
+  it('writes the foreign prices and keeps the won ones when the won call fails', async () => {
     serve({
       [LIST]: { body: upbitList },
       [HUOBI]: { body: huobi({ btcusdt: 1 }) },
@@ -636,7 +644,8 @@ describe('refresh', () => {
     serve({ [TICKERS]: { status: 500, body: '' }, [HUOBI]: { body: huobi({ btcusdt: 2 }) } });
     const report = await service.refresh(Currencies.HuobiUsdt);
     expect(report.failures.map((error) => error.message)).toEqual(['코인 가격 조회중 에러 발생']);
-    expect(service.priceMap.get('KRW-BTC')).toBeUndefined();
+    expect([...report.answered]).toEqual(['huobi']);
+    expect(service.priceMap.get('KRW-BTC')).toBe(1);
     expect(service.huobiPriceMap.get('USDT-BTC')).toBe(2);
   });
 
@@ -658,6 +667,24 @@ describe('refresh', () => {
     );
     expect(service.huobiPriceMap.size).toBe(0);
     expect(service.refreshed.get(Currencies.HuobiUsdt)).toBe(false);
+  });
+
+  it('never writes a slow reply over one of a refresh that started later', async () => {
+    serve({ [LIST]: { body: upbitList }, [TICKERS]: { body: tickers({ 'KRW-BTC': 1 }) } });
+    await service.init(Currencies.UpbitUsdt);
+    let release = (): void => undefined;
+    const held = new Promise<void>((resolve) => (release = resolve));
+    serve({ [TICKERS]: { body: tickers({ 'KRW-BTC': 2 }), until: held } });
+    const arrived = server.nextRequest(TICKERS);
+    const older = service.refresh(Currencies.UpbitUsdt);
+    await arrived;
+    serve({ [TICKERS]: { body: tickers({ 'KRW-BTC': 3 }) } });
+    await service.refresh(Currencies.UpbitUsdt);
+    expect(service.priceMap.get('KRW-BTC')).toBe(3);
+    release();
+    // The older refresh still counts as answered; it only leaves the newer prices in place.
+    await expect(older).resolves.toEqual({ failures: [], answered: new Set(['won']) });
+    expect(service.priceMap.get('KRW-BTC')).toBe(3);
   });
 
   it('uses the won prices when Upbit Indonesia cannot be reached', async () => {
@@ -691,14 +718,15 @@ describe('delistings', () => {
     jest.restoreAllMocks();
   });
 
-  it('loads the catalogue again after "Code not found", at most once a minute', async () => {
+  it('loads the catalogue again after "Code not found" and asks again at once, at most once a minute', async () => {
     let listed = ['KRW-BTC', 'USDT-BTC', 'KRW-ETH', 'USDT-ETH'];
+    let price = 5;
     serve({
       [LIST]: () => ({ body: listing(...listed) }),
       [TICKERS]: (url) => {
         const asked = (url.searchParams.get('markets') ?? '').split(',');
         return asked.every((code) => listed.includes(code))
-          ? { body: tickers(Object.fromEntries(asked.map((code) => [code, 5]))) }
+          ? { body: tickers(Object.fromEntries(asked.map((code) => [code, price]))) }
           : codeNotFound;
       },
     });
@@ -706,31 +734,47 @@ describe('delistings', () => {
     const before = service.validSymbols(Currencies.UpbitUsdt);
     await service.refresh(Currencies.UpbitUsdt);
 
+    // ETH goes: the same refresh reloads the list and asks for what is listed now.
     listed = ['KRW-BTC', 'USDT-BTC'];
-    const reloaded = server.nextRequest(LIST);
-    await expect(service.refresh(Currencies.UpbitUsdt)).rejects.toThrow(
-      '코인 가격 조회중 에러 발생',
-    );
-    await reloaded;
-    // The reload answers on its own time; the refresh after it asks for what is listed.
-    await waitFor(() => service.validSymbols(Currencies.UpbitUsdt) !== before);
+    price = 6;
+    const report = await service.refresh(Currencies.UpbitUsdt);
+    expect(report).toEqual({ failures: [], answered: new Set(['won']) });
     expect(before).toEqual(['BTC', 'ETH']);
     expect(service.validSymbols(Currencies.UpbitUsdt)).toEqual(['BTC']);
-    await service.refresh(Currencies.UpbitUsdt);
-    expect(server.requests.at(-1)).toBe(`${TICKERS}?markets=KRW-BTC,USDT-BTC`);
-    expect(service.prices(Currencies.UpbitUsdt).get('KRW-BTC')).toBe(5);
+    expect(server.requests.slice(-3)).toEqual([
+      `${TICKERS}?markets=KRW-BTC,USDT-BTC,KRW-ETH,USDT-ETH`,
+      LIST,
+      `${TICKERS}?markets=KRW-BTC,USDT-BTC`,
+    ]);
+    expect(service.prices(Currencies.UpbitUsdt).get('KRW-BTC')).toBe(6);
 
-    // Another delisting within the minute waits for the next minute's reload.
+    // Another delisting within the minute: no reload, the won source fails and keeps its prices.
     listed = ['KRW-ETH', 'USDT-ETH'];
-    await expect(service.refresh(Currencies.UpbitUsdt)).rejects.toThrow();
     now += 30_000;
+    await expect(service.refresh(Currencies.UpbitUsdt)).rejects.toThrow('코인 가격 조회중 에러 발생');
+    expect(server.count(LIST)).toBe(2);
+    expect(service.priceMap.get('KRW-BTC')).toBe(6);
+    now += 30_000;
+    price = 7;
+    await service.refresh(Currencies.UpbitUsdt);
+    expect(server.count(LIST)).toBe(3);
+    expect(service.validSymbols(Currencies.UpbitUsdt)).toEqual(['ETH']);
+    expect(service.priceMap.get('KRW-ETH')).toBe(7);
+  });
+
+  it('keeps the prices when the reloaded list still lists the refused code', async () => {
+    // The market list lags the ticker: the retry is refused too, and the source is failing.
+    serve({
+      [LIST]: { body: listing('KRW-BTC', 'USDT-BTC', 'KRW-ETH', 'USDT-ETH') },
+      [TICKERS]: { body: tickers({ 'KRW-BTC': 5, 'KRW-ETH': 5 }) },
+    });
+    await service.init(Currencies.UpbitUsdt);
+    await service.refresh(Currencies.UpbitUsdt);
+    serve({ [TICKERS]: codeNotFound });
     await expect(service.refresh(Currencies.UpbitUsdt)).rejects.toThrow();
     expect(server.count(LIST)).toBe(2);
-    now += 30_000;
-    const again = server.nextRequest(LIST);
-    await expect(service.refresh(Currencies.UpbitUsdt)).rejects.toThrow();
-    await again;
-    expect(server.count(LIST)).toBe(3);
+    expect(server.count(TICKERS)).toBe(3);
+    expect(service.priceMap.get('KRW-ETH')).toBe(5);
   });
 
   it('treats a lenient host, which leaves an unknown code out, as a missing price', async () => {

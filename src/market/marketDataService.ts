@@ -31,9 +31,28 @@ export interface MarketHosts {
   huobiUrl: string;
 }
 
+/**
+ * The calls a refresh makes, each a source of prices: the won ticker call (which also brings
+ * Upbit's USDT prices) and the foreign call of Huobi or Upbit Indonesia.
+ */
+export type PriceSource = 'won' | 'huobi' | 'rupiah';
+
+/** The sources a market's refresh asks, won first. */
+export function sourcesOf(market: Currencies): readonly PriceSource[] {
+  if (market === Currencies.HuobiUsdt) return HUOBI_SOURCES;
+  if (market === Currencies.UpbitIdr) return RUPIAH_SOURCES;
+  return WON_ONLY;
+}
+
+const HUOBI_SOURCES: readonly PriceSource[] = ['won', 'huobi'];
+const RUPIAH_SOURCES: readonly PriceSource[] = ['won', 'rupiah'];
+const WON_ONLY: readonly PriceSource[] = ['won'];
+
 /** How a refresh that brought prices went: the calls that failed beside the ones that did not. */
 export interface RefreshReport {
   readonly failures: readonly Error[];
+  /** The sources that answered with prices; a failed one keeps its last prices in the maps. */
+  readonly answered: ReadonlySet<PriceSource>;
 }
 
 const ALREADY_LOADED = '이미 초기화 됨';
@@ -78,8 +97,10 @@ interface TickerRequests {
 }
 
 /** One call of a refresh: its prices are written, or it failed and nothing of it is. */
-type CallOutcome =
-  { readonly ok: true; readonly error?: undefined } | { readonly ok: false; readonly error: Error };
+type CallOutcome = { readonly source: PriceSource } & (
+  | { readonly ok: true; readonly error?: undefined }
+  | { readonly ok: false; readonly error: Error }
+);
 
 class ExchangeCallError extends Error {
   constructor(
@@ -89,6 +110,10 @@ class ExchangeCallError extends Error {
     super(message);
     this.name = 'ExchangeCallError';
   }
+}
+
+function isCodeNotFoundOutcome(outcome: CallOutcome): boolean {
+  return outcome.error instanceof ExchangeCallError && outcome.error.codeNotFound;
 }
 
 function asError(reason: unknown): Error {
@@ -116,6 +141,10 @@ export class MarketDataService {
   // Built on a market's first refresh rather than on every one: some 300 codes to encode and join.
   private readonly tickerRequests = new Map<Currencies, TickerRequests>();
   private readonly lastReloadAt = new Map<Currencies, number>();
+  /** Counts refreshes as they start, so a slow reply can tell a later refresh wrote first. */
+  private refreshTurns = 0;
+  /** Per price map, the refresh that last wrote into it. */
+  private readonly writtenTurns = new Map<PriceMap, number>();
 
   constructor(hosts: MarketHosts, timeoutMs: number = EXCHANGE_TIMEOUT_MS) {
     this.hosts = { ...hosts };
@@ -146,38 +175,55 @@ export class MarketDataService {
 
   /**
    * Fetches the current prices of every comparable coin of a loaded market into the price maps.
-   * When one of two calls fails, the other's prices are written and the failed source's prices
-   * of this market are cleared, so no line mixes two times; it fails only when nothing came.
+   * A call that fails leaves its source's prices as its last good reply left them, and the other
+   * call's prices are written; it fails only when no call brought prices. A code no longer listed
+   * loads the catalogue again and asks once more within the same refresh.
    */
   async refresh(market: Currencies): Promise<RefreshReport> {
     if (this.initialized.get(market) !== true) {
       log.warn(NOT_LOADED);
       throw new Error(NOT_LOADED);
     }
-    const asked = this.tickerRequestsOf(market);
-    log(asked.wonUrl);
-    const calls: Promise<CallOutcome>[] = [this.wonCall(asked)];
-    if (market === Currencies.UpbitIdr) {
-      if (asked.idrCodes.length > 0) log(asked.idrUrl);
-      calls.push(this.rupiahCall(asked));
-    } else if (market === Currencies.HuobiUsdt) {
-      calls.push(this.huobiCall(asked));
-    }
-    const outcomes = await Promise.all(calls);
-
-    if (
-      outcomes.some(
-        (outcome) => outcome.error instanceof ExchangeCallError && outcome.error.codeNotFound,
-      )
-    ) {
-      this.reloadAfterDelisting(market);
+    const turn = ++this.refreshTurns;
+    let outcomes = await this.askAll(market, turn, sourcesOf(market));
+    const delisted = outcomes.filter(isCodeNotFoundOutcome).map((outcome) => outcome.source);
+    if (delisted.length > 0 && (await this.reloadAfterDelisting(market))) {
+      const again = await this.askAll(market, turn, delisted);
+      outcomes = outcomes.map(
+        (outcome) => again.find((retried) => retried.source === outcome.source) ?? outcome,
+      );
     }
     const failures = outcomes.flatMap((outcome) => (outcome.ok ? [] : [outcome.error]));
+    // No source answered: the maps hold what the last good replies left.
     const [first] = failures;
     if (first !== undefined && failures.length === outcomes.length) throw first;
-    if (failures.length > 0) this.clearFailedSources(market, asked, outcomes);
     this.refreshed.set(market, true);
-    return { failures };
+    return {
+      failures,
+      answered: new Set(outcomes.flatMap((outcome) => (outcome.ok ? [outcome.source] : []))),
+    };
+  }
+
+  /** The calls of one refresh, at the same time; each answers for its own source. */
+  private askAll(
+    market: Currencies,
+    turn: number,
+    sources: readonly PriceSource[],
+  ): Promise<CallOutcome[]> {
+    const asked = this.tickerRequestsOf(market);
+    return Promise.all(
+      sources.map((source) => {
+        if (source === 'won') {
+          log(asked.wonUrl);
+          return this.wonCall(asked, turn);
+        }
+        if (source === 'rupiah') {
+          if (asked.idrCodes.length > 0) log(asked.idrUrl);
+          return this.rupiahCall(asked, turn);
+        }
+        return this.huobiCall(asked, turn);
+      }),
+    );
   }
 
   /** The shared Upbit price map, once the market has completed a refresh. */
@@ -200,8 +246,10 @@ export class MarketDataService {
 
   // --- the calls of a refresh ---------------------------------------------------------------
 
-  private async wonCall(asked: TickerRequests): Promise<CallOutcome> {
+  private async wonCall(asked: TickerRequests, turn: number): Promise<CallOutcome> {
     return this.call(
+      'won',
+      turn,
       this.hosts.upbitUrl,
       asked.wonUrl,
       UPBIT_TICKER_FIELDS,
@@ -211,10 +259,12 @@ export class MarketDataService {
     );
   }
 
-  private async rupiahCall(asked: TickerRequests): Promise<CallOutcome> {
+  private async rupiahCall(asked: TickerRequests, turn: number): Promise<CallOutcome> {
     // Upbit Indonesia lists none of the coins: nothing to ask, every rupiah price is missing.
-    if (asked.idrCodes.length === 0) return { ok: true };
+    if (asked.idrCodes.length === 0) return { source: 'rupiah', ok: true };
     return this.call(
+      'rupiah',
+      turn,
       this.hosts.upbitIdUrl,
       asked.idrUrl,
       UPBIT_TICKER_FIELDS,
@@ -224,8 +274,10 @@ export class MarketDataService {
     );
   }
 
-  private async huobiCall(asked: TickerRequests): Promise<CallOutcome> {
+  private async huobiCall(asked: TickerRequests, turn: number): Promise<CallOutcome> {
     return this.call(
+      'huobi',
+      turn,
       this.hosts.huobiUrl,
       this.huobiTickersUrl(),
       HUOBI_TICKER_FIELDS,
@@ -237,9 +289,12 @@ export class MarketDataService {
 
   /**
    * One request of a refresh, read into its price map: a reply that cannot be read is a failed
-   * call and writes nothing.
+   * call and writes nothing, and a reply slower than one of a later refresh already written is
+   * not written over it.
    */
   private async call(
+    source: PriceSource,
+    turn: number,
     host: string,
     url: string,
     keep: ElementFields,
@@ -251,40 +306,32 @@ export class MarketDataService {
     try {
       response = await this.get(host, url, keep);
     } catch (error) {
-      return { ok: false, error: asError(error) };
+      return { source, ok: false, error: asError(error) };
     }
     if (response.status !== 200) {
       return {
+        source,
         ok: false,
         error: new ExchangeCallError(failedText, isCodeNotFound(response.status, response.body)),
       };
     }
     // Huobi answers its errors with status 200.
     const refused = url === this.huobiTickersUrl() ? huobiErrorCode(response.body) : undefined;
-    if (refused !== undefined) return { ok: false, error: new Error(`${failedText}: ${refused}`) };
+    if (refused !== undefined) {
+      return { source, ok: false, error: new Error(`${failedText}: ${refused}`) };
+    }
+    if ((this.writtenTurns.get(target) ?? 0) > turn) {
+      log(`나중에 시작한 갱신이 이미 써서 늦은 응답은 쓰지 않음: ${source}`);
+      return { source, ok: true };
+    }
     // The readers refuse a reply as a whole before they write anything into the map.
     try {
       read(response.body, target);
     } catch (error) {
-      return { ok: false, error: asError(error) };
+      return { source, ok: false, error: asError(error) };
     }
-    return { ok: true };
-  }
-
-  /** A failed source's prices of this market are cleared: what shows is fresh, or "-". */
-  private clearFailedSources(
-    market: Currencies,
-    asked: TickerRequests,
-    outcomes: readonly CallOutcome[],
-  ): void {
-    if (outcomes[0]?.ok === false)
-      for (const code of asked.wonCodes) this.priceMap.set(code, undefined);
-    if (outcomes[1]?.ok !== false) return;
-    if (market === Currencies.UpbitIdr) {
-      for (const code of asked.idrCodes) this.idrPriceMap.set(code, undefined);
-    } else {
-      for (const code of asked.huobiPairs.codes) this.huobiPriceMap.set(code, undefined);
-    }
+    this.writtenTurns.set(target, turn);
+    return { source, ok: true };
   }
 
   // --- requests -----------------------------------------------------------------------------
@@ -327,8 +374,23 @@ export class MarketDataService {
       idrUrl: `${this.hosts.upbitIdUrl}/v1/ticker?markets=${tickerQuery(idrCodes)}`,
       huobiPairs: huobiPairsOf(this.validSymbolLists.get(market) ?? []),
     };
+    if (known !== undefined) this.forgetUnasked(known, requests);
     this.tickerRequests.set(market, requests);
     return requests;
+  }
+
+  /**
+   * A reloaded catalogue no longer asks for a delisted coin: its last price goes, since no reply
+   * will ever replace it and a failed call keeps the rest.
+   */
+  private forgetUnasked(before: TickerRequests, now: TickerRequests): void {
+    const forget = (codes: readonly string[], still: readonly string[], map: PriceMap) => {
+      const kept = new Set(still);
+      for (const code of codes) if (!kept.has(code)) map.delete(code);
+    };
+    forget(before.wonCodes, now.wonCodes, this.priceMap);
+    forget(before.idrCodes, now.idrCodes, this.idrPriceMap);
+    forget(before.huobiPairs.codes, now.huobiPairs.codes, this.huobiPriceMap);
   }
 
   private huobiTickersUrl(): string {
@@ -349,17 +411,21 @@ export class MarketDataService {
 
   /**
    * A ticker call refused a code that is no longer listed: the market's catalogue is loaded
-   * again, at most once a minute, and the refreshes after it ask for what is listed now.
+   * again, at most once a minute; true when a new one is in place to ask with.
    */
-  private reloadAfterDelisting(market: Currencies): void {
+  private async reloadAfterDelisting(market: Currencies): Promise<boolean> {
     const now = Date.now();
     const last = this.lastReloadAt.get(market);
-    if (last !== undefined && now - last < RELOAD_INTERVAL_MS) return;
+    if (last !== undefined && now - last < RELOAD_INTERVAL_MS) return false;
     this.lastReloadAt.set(market, now);
     log.info('상장되지 않은 마켓 코드가 있어 리스트를 다시 읽음');
-    this.loadOnce(market).catch((error: unknown) => {
+    try {
+      await this.loadOnce(market);
+      return true;
+    } catch (error) {
       log.warn('리스트를 다시 읽지 못함: ' + errorText(error));
-    });
+      return false;
+    }
   }
 
   /**

@@ -43,7 +43,10 @@ afterEach(async () => {
 it('Huobi: the exact dollar pairs of won coins, coins below a won and exponents included', async () => {
   await service.init(Currencies.HuobiUsdt);
   expect([...service.validSymbols(Currencies.HuobiUsdt)].sort()).toEqual(['BTC', 'BTT', 'PEPE']);
-  await expect(service.refresh(Currencies.HuobiUsdt)).resolves.toEqual({ failures: [] });
+  await expect(service.refresh(Currencies.HuobiUsdt)).resolves.toEqual({
+    failures: [],
+    answered: new Set(['won', 'huobi']),
+  });
   expect(Object.fromEntries(service.prices(Currencies.HuobiUsdt))).toEqual({
     'KRW-BTC': 146_920_000,
     'KRW-BTT': 0.00113,

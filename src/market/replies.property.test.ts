@@ -222,10 +222,9 @@ describe('ticker replies', () => {
         const expected = expectedTickers(body, IDR_CODES, before);
         tally.add(expected.refused);
         expectRefusal(error, IDR_TICKERS, expected.refused);
-        // A refused rupiah reply is a failed call beside a good won one: no rupiah price stays.
-        const idr = expected.refused
-          ? new Map(IDR_CODES.map((c) => [c, undefined]))
-          : expected.entries;
+        // A refused rupiah reply is a failed call beside a good won one: the rupiah prices of the
+        // last good reply stay.
+        const idr = expected.refused ? before : expected.entries;
         expect(entries(service.idrPriceMap)).toStrictEqual(entries(idr));
         expect(entries(service.priceMap)).toStrictEqual(
           entries(expectedTickers(WON_TICKERS, CODES).entries),
@@ -250,10 +249,7 @@ describe('ticker replies', () => {
         const expected = expectedHuobiTickers(body, comparable, before);
         tally.add(expected.refused);
         expectRefusal(error, HUOBI_TICKERS, expected.refused, expected.reportedError);
-        const codes = comparable.map((coin) => `USDT-${coin}`);
-        const huobi = expected.refused
-          ? new Map(codes.map((c) => [c, undefined]))
-          : expected.entries;
+        const huobi = expected.refused ? before : expected.entries;
         expect(entries(service.huobiPriceMap)).toStrictEqual(entries(huobi));
         expectOnlyNumbers(service.huobiPriceMap);
         for (const key of service.huobiPriceMap.keys()) {

@@ -10,6 +10,8 @@ export interface FixtureReply {
   body?: unknown;
   /** Holds the reply back this long. */
   delayMs?: number;
+  /** Holds the reply back until this settles. */
+  until?: Promise<unknown>;
   /** Extra reply headers, such as Retry-After. */
   headers?: Record<string, string>;
 }
@@ -91,7 +93,9 @@ export class FixtureServer {
       });
       response.end(body);
     };
-    if (reply.delayMs === undefined) {
+    if (reply.until !== undefined) {
+      reply.until.then(send, send);
+    } else if (reply.delayMs === undefined) {
       send();
     } else {
       const timer = realSetTimeout(() => {
