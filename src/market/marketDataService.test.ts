@@ -751,7 +751,9 @@ describe('delistings', () => {
     // Another delisting within the minute: no reload, the won source fails and keeps its prices.
     listed = ['KRW-ETH', 'USDT-ETH'];
     now += 30_000;
-    await expect(service.refresh(Currencies.UpbitUsdt)).rejects.toThrow('코인 가격 조회중 에러 발생');
+    await expect(service.refresh(Currencies.UpbitUsdt)).rejects.toThrow(
+      '코인 가격 조회중 에러 발생',
+    );
     expect(server.count(LIST)).toBe(2);
     expect(service.priceMap.get('KRW-BTC')).toBe(6);
     now += 30_000;
@@ -872,11 +874,6 @@ describe('back-off', () => {
     ]);
   });
 });
-
-async function waitFor(done: () => boolean): Promise<void> {
-  for (let i = 0; i < 200 && !done(); i++) await new Promise((resolve) => setImmediate(resolve));
-  expect(done()).toBe(true);
-}
 
 describe('ticker addresses and replies that cannot be trusted', () => {
   const list = () => listing('KRW-BTC', 'KRW-ETH', 'USDT-BTC', 'USDT-ETH', 'KRW-XRP');
