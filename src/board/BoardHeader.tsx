@@ -1,4 +1,4 @@
-import { memo, useCallback, useMemo, useState } from 'react';
+import { memo, useCallback, useMemo, useState, useSyncExternalStore } from 'react';
 import {
   Text as PlainText,
   useWindowDimensions,
@@ -10,6 +10,7 @@ import { currencyName } from '../market/currencies';
 import { tableCaptionProps } from '../platform/ui/captionRole';
 import { measureTextWidth } from '../platform/ui/measureText';
 import { Text } from '../platform/ui/paper';
+import { ProgressIndicator } from '../platform/ui/progressIndicator';
 import { shrinkToFitProps } from '../platform/ui/shrinkToFit';
 import { tableRowProps } from '../platform/ui/tableRows';
 import { averagePremium, averageTone, formatPercent, rateText } from './boardFormat';
@@ -17,6 +18,7 @@ import { useSummary } from './boardFeed';
 import { useBoardDraw } from './boardDraw';
 import { columnStyles, styles, type ToneStyles } from './boardStyles';
 import { MarketSelector } from './MarketSelector';
+import { OutageLines } from './OutageLines';
 import { headerLabel } from './rowAccessibility';
 import { headingRooms, headingWords, summaryRoom } from './headerFit';
 import { fittedFontSize, MIN_SYMBOL_FONT_SIZE, SYMBOL_FONT_SIZE } from './symbolFit';
@@ -43,6 +45,7 @@ export const BoardHeader = memo(function BoardHeader() {
       }}
     >
       <SummaryLine width={width} />
+      <OutageLines notices={draw.notices} strings={strings} textStyle={tones.base.base} />
       <HeaderRow
         tones={tones}
         coin={strings.COIN}
@@ -69,11 +72,18 @@ function fittedSize(text: string, base: TextStyle, room: number): number | undef
 
 /** The average and the rate, drawn again with every refresh that moves them. */
 function SummaryLine({ width }: { width: number }) {
-  const { feed, tones, strings, onSelect } = useBoardDraw();
+  const { feed, tones, strings, onSelect, notices } = useBoardDraw();
   const snapshot = useSummary(feed);
   const market = snapshot.targetCurrency;
+  // A pick shows at once, while its prices are still on their way.
+  const pending = useSyncExternalStore(
+    notices.subscribe,
+    () => notices.getSnapshot().pendingMarket,
+  );
+  const selected = pending ?? market;
   const average = averagePremium(snapshot.rows ?? [], market);
-  const averageStyle = snapshot.stale ? tones.staleBase : tones[averageTone(average)].base;
+  const old = snapshot.stale || snapshot.foreignStale || pending !== undefined;
+  const averageStyle = old ? tones.staleBase : tones[averageTone(average)].base;
   const label = strings.average + ': ';
   const averageText = formatPercent(average);
   const rate = rateText(market, snapshot.usdRate, snapshot.idrRate, strings.won);
@@ -83,7 +93,7 @@ function SummaryLine({ width }: { width: number }) {
     (event: LayoutChangeEvent) => setSelectorWidth(event.nativeEvent.layout.width),
     [],
   );
-  const room = summaryRoom(width, selectorWidth);
+  const room = summaryRoom(width, selectorWidth, pending !== undefined);
   const base = tones.base.base;
   const fontSize = useMemo(
     () => fittedSize(label + averageText + rate, base, room),
@@ -105,8 +115,13 @@ function SummaryLine({ width }: { width: number }) {
       >
         {rate}
       </PlainText>
+      {pending === undefined ? null : (
+        <View style={styles.busy} testID="board-busy">
+          <ProgressIndicator size="small" label={strings.loadingPrices} />
+        </View>
+      )}
       <MarketSelector
-        selected={market === undefined ? undefined : currencyName(market)}
+        selected={selected === undefined ? undefined : currencyName(selected)}
         strings={strings}
         onSelect={onSelect}
         onLayout={onSelectorLayout}

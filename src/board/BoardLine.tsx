@@ -18,10 +18,10 @@ export const BoardLine = memo(function BoardLine({ index }: { index: number }) {
   const draw = useBoardDraw();
   const row = useLineRow(draw.feed, index);
   if (row === undefined) return null;
-  const { cells, label } = draw.viewOf(row);
+  const { cells, label, old } = draw.viewOf(row);
   const tone = draw.tones[cells.tone];
   // Old prices lose their colour too: a red or blue mark from minutes ago is no signal.
-  const figures = draw.stale ? draw.tones.staleFigures : tone.figures;
+  const figures = old ? draw.tones.staleFigures : tone.figures;
   return (
     <View
       style={draw.lineStyles[index % 2]}

@@ -11,7 +11,6 @@ import {
 } from 'react';
 import { Text, useWindowDimensions, View } from 'react-native';
 import { useAppStrings, type AppStrings } from '../l10n';
-import { announce } from '../platform/ui/announcer';
 import { ProgressIndicator } from '../platform/ui/progressIndicator';
 import { tableProps } from '../platform/ui/tableRows';
 import { BoardDrawContext, type BoardDraw, type RowView } from './boardDraw';
@@ -19,6 +18,7 @@ import { BoardFeed, type LineRange, type Row } from './boardFeed';
 import { BoardList, FIRST_LINES, type ListLayout } from './BoardList';
 import { lineHeight, lineStyles, styles, useToneStyles } from './boardStyles';
 import { marketLabel } from './marketLabel';
+import { Currencies } from '../market/currencies';
 import { PremiumBoardState, type BoardDeps, type BoardSnapshot } from './premiumBoardState';
 import { labelTextsOf, notCurrentLabel, rowLabelOfCells } from './rowAccessibility';
 import { RowTexts } from './rowTexts';
@@ -133,7 +133,13 @@ function useDrawings(state: PremiumBoardState, visible: { current: LineRange }):
 
 /** Whether two snapshots show the same coins, in the same order, market and freshness. */
 function sameDrawing(a: BoardSnapshot, b: BoardSnapshot): boolean {
-  if (a.loaded !== b.loaded || a.targetCurrency !== b.targetCurrency || a.stale !== b.stale) {
+  if (
+    a.loaded !== b.loaded ||
+    a.targetCurrency !== b.targetCurrency ||
+    a.stale !== b.stale ||
+    a.foreignStale !== b.foreignStale ||
+    (a.pendingMarket === undefined) !== (b.pendingMarket === undefined)
+  ) {
     return false;
   }
   const before = a.rows ?? [];
@@ -160,7 +166,10 @@ function LoadedBoard({ state, feed, strings, banner, visible, onFirstDraw }: Loa
   const tones = useToneStyles();
   const [texts] = useState(() => new RowTexts());
   const market = feed.first.targetCurrency;
-  const stale = feed.first.stale;
+  // Every line rests on the won prices; only lines showing a foreign price rest on the other
+  // source. While a picked market loads, the last one's lines are no longer what was asked for.
+  const allOld = feed.first.stale || feed.first.pendingMarket !== undefined;
+  const foreignOld = feed.first.foreignStale;
   const foreignLabel = marketLabel(strings, market);
   const { width: windowWidth, fontScale } = useWindowDimensions();
   // The table's own width (a scroll bar may take part of the window's).
@@ -172,19 +181,16 @@ function LoadedBoard({ state, feed, strings, banner, visible, onFirstDraw }: Loa
 
   const labelTexts = useMemo(() => labelTextsOf(strings), [strings]);
   // Old figures are said to be old, not only greyed; a change of freshness is a new drawing.
-  const notCurrent = stale ? strings.notCurrent : undefined;
+  const notCurrent = strings.notCurrent;
   const viewOf = useCallback(
     (row: Row): RowView => {
       const cells = texts.cellsOf(row, market);
       const label = rowLabelOfCells(cells, row, foreignLabel, labelTexts);
-      return {
-        cells,
-        label: notCurrent === undefined ? label : notCurrentLabel(label, notCurrent),
-      };
+      const old = allOld || (foreignOld && foreignPriceOf(row, market) !== undefined);
+      return { cells, label: old ? notCurrentLabel(label, notCurrent) : label, old };
     },
-    [texts, market, foreignLabel, labelTexts, notCurrent],
+    [texts, market, foreignLabel, labelTexts, notCurrent, allOld, foreignOld],
   );
-  useFreshnessAnnouncements(stale, strings);
   const onSelect = useCallback((value: string) => void state.onMarketSelected(value), [state]);
   const backgrounds = useMemo(() => lineStyles(height), [height]);
   const draw = useMemo<BoardDraw>(
@@ -193,14 +199,14 @@ function LoadedBoard({ state, feed, strings, banner, visible, onFirstDraw }: Loa
       viewOf,
       tones,
       lineStyles: backgrounds,
-      stale,
+      notices: state,
       symbolRoom: room,
       strings,
       foreignLabel,
       onSelect,
       layout,
     }),
-    [feed, viewOf, tones, backgrounds, stale, room, strings, foreignLabel, onSelect, layout],
+    [feed, viewOf, tones, backgrounds, state, room, strings, foreignLabel, onSelect, layout],
   );
   return (
     <BoardDrawContext.Provider value={draw}>
@@ -221,12 +227,6 @@ function LoadedBoard({ state, feed, strings, banner, visible, onFirstDraw }: Loa
   );
 }
 
-/** Says once that the prices went out of date, and once that they are current again. */
-function useFreshnessAnnouncements(stale: boolean, strings: AppStrings): void {
-  const said = useRef(stale);
-  useEffect(() => {
-    if (said.current === stale) return;
-    said.current = stale;
-    announce(stale ? strings.pricesOutOfDate : strings.pricesUpToDate);
-  }, [stale, strings]);
+function foreignPriceOf(row: Row, market: Currencies | undefined): number | undefined {
+  return market === Currencies.UpbitIdr ? row.idrPriceInKrw : row.usdtPriceInKrw;
 }

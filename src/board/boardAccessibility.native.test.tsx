@@ -9,6 +9,7 @@ import { PremiumBoard } from './PremiumBoard';
 import type { BoardDeps } from './premiumBoardState';
 import { boardTestDeps } from './testing/boardTestDeps';
 import { StaticMarketData } from './testing/staticMarketData';
+import { answeringAgainText, outageText } from './outageNotice';
 
 // What a phone's screen reader meets on the board, down to the calls and props that reach the
 // native side, on Android and on iOS.
@@ -129,31 +130,40 @@ describe('the board on a phone', () => {
     ['en', 'Upbit KRW', 'Huobi USDT', 'Premium', 'not current'],
     ['ko', '업비트 KRW', '후오비 USDT', '프리미엄', '최신 시세 아님'],
   ] as const)(
-    'says old figures are not current and announces each change of freshness once (%s)',
+    'says old figures are not current and announces each outage once as it comes and goes (%s)',
     async (locale, krw, foreign, premium, notCurrent) => {
       const market = threeCoins();
       const strings = await show(locale, market);
+      const lastPrices = Date.now();
       const ethLine = `${FSI}ETH${PDI}, ${krw} 990, ${foreign} 1,000, ${premium} -1.0%`;
       expect(label('board-row-1')).toBe(ethLine + `, ${strings.lowestPremium}`);
       expect(announced()).toEqual([]);
 
-      // Three refreshes without prices: the board greys, and says so.
+      // Three refreshes without prices: the board greys, and says which exchanges are silent.
       market.failing = true;
       await ticks(3);
       expect(label('board-row-1')).toBe(`${ethLine}, ${strings.lowestPremium}, ${notCurrent}`);
       for (const index of [0, 2]) {
         expect(String(label(`board-row-${index}`))).toMatch(new RegExp(`, ${notCurrent}$`));
       }
-      expect(announced()).toEqual([said(strings.pricesOutOfDate)]);
+      const silent = (['upbit', 'huobi'] as const).map((exchange) =>
+        outageText(strings, { exchange, lastGoodAt: lastPrices }),
+      );
+      expect(screen.getByTestId('board-outage-upbit').props.children).toBe(silent[0]);
+      expect(announced()).toEqual([said(silent.join(' '))]);
       // Still old a refresh later: not said again.
       await ticks(2);
-      expect(announced()).toEqual([said(strings.pricesOutOfDate)]);
+      expect(announced()).toEqual([said(silent.join(' '))]);
 
       market.failing = false;
       await ticks(1);
       expect(label('board-row-1')).toBe(ethLine + `, ${strings.lowestPremium}`);
       await ticks(2);
-      expect(announced()).toEqual([said(strings.pricesOutOfDate), said(strings.pricesUpToDate)]);
+      const back = (['upbit', 'huobi'] as const)
+        .map((exchange) => answeringAgainText(strings, exchange))
+        .join(' ');
+      expect(announced()).toEqual([said(silent.join(' ')), said(back)]);
+      expect(screen.queryByTestId('board-outages')).toBeNull();
     },
   );
 

@@ -8,11 +8,20 @@ import type { RowCells } from './boardFormat';
 import type { BoardFeed, Row } from './boardFeed';
 import type { ListLayout } from './BoardList';
 import type { ToneStyles } from './boardStyles';
+import type { BoardSnapshot } from './premiumBoardState';
 
 /** A row's texts as its line shows them, and the sentence a screen reader says for it. */
 export interface RowView {
   cells: RowCells;
   label: string;
+  /** Its figures rest on a source that has not answered for a while: drawn greyed. */
+  old: boolean;
+}
+
+/** The board's latest state, for what the header shows outside a drawing: outages and a pick. */
+export interface BoardNotices {
+  readonly subscribe: (listener: () => void) => () => void;
+  readonly getSnapshot: () => BoardSnapshot;
 }
 
 export interface BoardDraw {
@@ -21,7 +30,7 @@ export interface BoardDraw {
   tones: ToneStyles;
   /** The coin lines' two backgrounds at their fixed height. */
   lineStyles: readonly [StyleProp<ViewStyle>, StyleProp<ViewStyle>];
-  stale: boolean;
+  notices: BoardNotices;
   /** Width the symbol's text may take on one line. */
   symbolRoom: number;
   strings: AppStrings;

@@ -11,7 +11,7 @@ import { useTheme, type MD2Theme } from '../platform/ui/paper';
 import { selfContainedRow } from '../platform/ui/listStyles';
 import { isolatedText, wordWrappedText } from '../platform/ui/textStyles';
 import type { Tone } from './boardFormat';
-import { COLUMN_FLEX, HEADING_PADDING, SUMMARY_PADDING } from './headerFit';
+import { BUSY_MARGIN, COLUMN_FLEX, HEADING_PADDING, SUMMARY_PADDING } from './headerFit';
 
 const HIGH_COLOR = '#F44336';
 const LOW_COLOR = '#2196F3';
@@ -111,6 +111,10 @@ export const styles = StyleSheet.create({
   // One line: the rate gives way (smaller, on phones by itself) before the selector does.
   summary: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: SUMMARY_PADDING },
   summaryRate: { flexShrink: 1, minWidth: 0 },
+  busy: { marginRight: BUSY_MARGIN },
+  outages: { paddingHorizontal: SUMMARY_PADDING, paddingBottom: 4 },
+  // Wraps rather than cuts, between words in Korean too.
+  outageText: { ...wordWrappedText },
   // A heading wraps between its words inside its cell, and is drawn smaller when a word does not
   // fit; its margins keep it off its neighbours and the edges, and its cell keeps its column's
   // share of the width.

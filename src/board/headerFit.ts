@@ -24,7 +24,15 @@ export function headingWords(heading: string): string[] {
   return heading.split(/\s+/).filter((word) => word !== '');
 }
 
-/** Room for the summary's texts beside the selector, in a summary line of the given width. */
-export function summaryRoom(lineWidth: number, selectorWidth: number): number {
-  return Math.max(0, lineWidth - 2 * SUMMARY_PADDING - selectorWidth - 1);
+/** The small busy indicator shown in the summary while a picked market loads, and its gap. */
+export const BUSY_SIZE = 20;
+export const BUSY_MARGIN = 4;
+
+/**
+ * Room for the summary's texts beside the selector (and the busy indicator, while shown), in a
+ * summary line of the given width.
+ */
+export function summaryRoom(lineWidth: number, selectorWidth: number, busy = false): number {
+  const indicator = busy ? BUSY_SIZE + BUSY_MARGIN : 0;
+  return Math.max(0, lineWidth - 2 * SUMMARY_PADDING - selectorWidth - indicator - 1);
 }

@@ -72,6 +72,32 @@ export class AppStrings {
     return lookupMessage('coin', 'Coin', noArgs);
   }
 
+  get exchangeHuobi(): string {
+    return lookupMessage('exchangeHuobi', 'Huobi', noArgs);
+  }
+
+  /** An exchange's prices have not come for a while; `{exchange}` is its name. */
+  get exchangeNotAnswering(): string {
+    return lookupMessage('exchangeNotAnswering', '{exchange} is not answering.', noArgs);
+  }
+
+  /** As `exchangeNotAnswering`, with `{time}` the local time of its last prices. */
+  get exchangeNotAnsweringSince(): string {
+    return lookupMessage(
+      'exchangeNotAnsweringSince',
+      '{exchange} is not answering. Prices from {time}.',
+      noArgs,
+    );
+  }
+
+  get exchangeUpbit(): string {
+    return lookupMessage('exchangeUpbit', 'Upbit', noArgs);
+  }
+
+  get exchangeUpbitIndonesia(): string {
+    return lookupMessage('exchangeUpbitIndonesia', 'Upbit Indonesia', noArgs);
+  }
+
   get failedToGetCurrency(): string {
     return lookupMessage(
       'failedToGetCurrency',
@@ -159,6 +185,11 @@ export class AppStrings {
     return lookupMessage('comparisonMarket', 'Comparison market', noArgs);
   }
 
+  /** Announced once an exchange's outage line goes; `{exchange}` is its name. */
+  get exchangeAnsweringAgain(): string {
+    return lookupMessage('exchangeAnsweringAgain', '{exchange} is answering again.', noArgs);
+  }
+
   get highestPremium(): string {
     return lookupMessage('highestPremium', 'highest premium', noArgs);
   }
@@ -175,16 +206,6 @@ export class AppStrings {
   /** Said at the end of a line's label while its figures are old (the line is greyed). */
   get notCurrent(): string {
     return lookupMessage('notCurrent', 'not current', noArgs);
-  }
-
-  /** Announced once as the board goes stale. */
-  get pricesOutOfDate(): string {
-    return lookupMessage('pricesOutOfDate', 'Prices are not current', noArgs);
-  }
-
-  /** Announced once as fresh prices come back after the board was stale. */
-  get pricesUpToDate(): string {
-    return lookupMessage('pricesUpToDate', 'Prices are current again', noArgs);
   }
 }
 

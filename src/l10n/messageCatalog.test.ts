@@ -57,8 +57,8 @@ describe('message catalogues', () => {
 });
 
 describe('spoken-only texts', () => {
-  it('keep the 24 shown keys apart from the keys only screen readers read', () => {
-    expect(screenMessageKeys).toHaveLength(24);
+  it('keep the 29 shown keys apart from the keys only screen readers read', () => {
+    expect(screenMessageKeys).toHaveLength(29);
     for (const key of spokenMessageKeys) expect(screenMessageKeys).not.toContain(key);
   });
 
@@ -70,8 +70,7 @@ describe('spoken-only texts', () => {
     ['loadingPrices', 'Loading prices', '시세를 불러오는 중'],
     ['lowestPremium', 'lowest premium', '최저 프리미엄'],
     ['notCurrent', 'not current', '최신 시세 아님'],
-    ['pricesOutOfDate', 'Prices are not current', '시세가 최신이 아닙니다'],
-    ['pricesUpToDate', 'Prices are current again', '시세가 다시 최신입니다'],
+    ['exchangeAnsweringAgain', '{exchange} is answering again.', '{exchange} 응답이 다시 옵니다.'],
   ])('%s reads exactly', (key, en, ko) => {
     expect(englishCatalog().message(key)).toBe(en);
     expect(koreanCatalog().message(key)).toBe(ko);

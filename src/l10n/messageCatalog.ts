@@ -12,6 +12,11 @@ export const screenMessageKeys = [
   'adIsLoading',
   'average',
   'coin',
+  'exchangeHuobi',
+  'exchangeNotAnswering',
+  'exchangeNotAnsweringSince',
+  'exchangeUpbit',
+  'exchangeUpbitIndonesia',
   'failedToGetCurrency',
   'failedToGetDollar',
   'huobiUSDT',
@@ -36,12 +41,11 @@ export const spokenMessageKeys = [
   'advertisement',
   'back',
   'comparisonMarket',
+  'exchangeAnsweringAgain',
   'highestPremium',
   'loadingPrices',
   'lowestPremium',
   'notCurrent',
-  'pricesOutOfDate',
-  'pricesUpToDate',
 ] as const;
 
 export const messageKeys = [...screenMessageKeys, ...spokenMessageKeys] as const;
@@ -81,6 +85,11 @@ function buildEnglish(): MessageCatalog {
     adIsLoading: 'Ad is loading! please try again',
     average: 'Avg',
     coin: 'Coin',
+    exchangeHuobi: 'Huobi',
+    exchangeNotAnswering: '{exchange} is not answering.',
+    exchangeNotAnsweringSince: '{exchange} is not answering. Prices from {time}.',
+    exchangeUpbit: 'Upbit',
+    exchangeUpbitIndonesia: 'Upbit Indonesia',
     failedToGetCurrency: 'Price lookup failed. Check your internet connection!',
     failedToGetDollar: 'Failed to look up the current price of dollars.',
     huobiUSDT: 'Huobi USDT',
@@ -99,12 +108,11 @@ function buildEnglish(): MessageCatalog {
     advertisement: 'Advertisement',
     back: 'Back',
     comparisonMarket: 'Comparison market',
+    exchangeAnsweringAgain: '{exchange} is answering again.',
     highestPremium: 'highest premium',
     loadingPrices: 'Loading prices',
     lowestPremium: 'lowest premium',
     notCurrent: 'not current',
-    pricesOutOfDate: 'Prices are not current',
-    pricesUpToDate: 'Prices are current again',
   });
 }
 
@@ -120,6 +128,11 @@ function buildKorean(): MessageCatalog {
     adIsLoading: '광고 로딩중입니다! 다시 시도해주세요',
     average: '평균',
     coin: '코인',
+    exchangeHuobi: '후오비',
+    exchangeNotAnswering: '{exchange} 응답이 없습니다.',
+    exchangeNotAnsweringSince: '{exchange} 응답이 없습니다. {time} 기준 시세입니다.',
+    exchangeUpbit: '업비트',
+    exchangeUpbitIndonesia: '업비트 인도네시아',
     failedToGetCurrency: '가격 조회에 실패했습니다. 인터넷 연결을 확인하세요!',
     failedToGetDollar: '달러 갱신에 실패했습니다.',
     huobiUSDT: '후오비 USDT',
@@ -137,12 +150,11 @@ function buildKorean(): MessageCatalog {
     advertisement: '광고',
     back: '뒤로',
     comparisonMarket: '비교 시장',
+    exchangeAnsweringAgain: '{exchange} 응답이 다시 옵니다.',
     highestPremium: '최고 프리미엄',
     loadingPrices: '시세를 불러오는 중',
     lowestPremium: '최저 프리미엄',
     notCurrent: '최신 시세 아님',
-    pricesOutOfDate: '시세가 최신이 아닙니다',
-    pricesUpToDate: '시세가 다시 최신입니다',
   });
 }
 

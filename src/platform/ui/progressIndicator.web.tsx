@@ -8,6 +8,9 @@ import { ProgressLabelContext } from './progressLabel';
 // board needs at start-up to read its first replies.
 
 const SIZE = 48; // "large"
+const SMALL_SIZE = 20;
+// The small indicator is the large drawing scaled about its centre.
+const SMALL_OFFSET = -(SIZE - SMALL_SIZE) / 2;
 const DURATION_MS = 2400;
 // The library's curve for the growing and shrinking of the ring, which the browser follows itself:
 // forth with the curve, back with its mirror image (the curve run in reverse). The library steps
@@ -55,6 +58,13 @@ function turning(keyframes: Keyframes): ViewStyle {
 const styles = StyleSheet.create({
   container: { justifyContent: 'center', alignItems: 'center' },
   drawing: { width: SIZE, height: SIZE, opacity: 1 },
+  smallBox: { width: SMALL_SIZE, height: SMALL_SIZE },
+  smallDrawing: {
+    position: 'absolute',
+    left: SMALL_OFFSET,
+    top: SMALL_OFFSET,
+    transform: [{ scale: SMALL_SIZE / SIZE }],
+  },
   layer: { ...StyleSheet.absoluteFill, justifyContent: 'center', alignItems: 'center' },
   turning: turning(layerTurns),
   half: { width: SIZE, height: SIZE / 2, overflow: 'hidden' },
@@ -65,18 +75,19 @@ const styles = StyleSheet.create({
 });
 
 /** Read as a busy progress bar named by `label`, or by the screen's progress label. */
-export function ProgressIndicator({ label }: { size: 'large'; label?: string }) {
+export function ProgressIndicator({ size, label }: { size: 'large' | 'small'; label?: string }) {
   const color = useTheme<MD2Theme>().colors.primary;
   const screenLabel = useContext(ProgressLabelContext);
+  const small = size === 'small';
   return (
     <View
-      style={styles.container}
+      style={[styles.container, small ? styles.smallBox : null]}
       accessible
       role="progressbar"
       aria-label={label ?? screenLabel}
       aria-busy
     >
-      <View style={styles.drawing}>
+      <View style={[styles.drawing, small ? styles.smallDrawing : null]}>
         {[0, 1].map((index) => (
           <View key={index} style={styles.layer}>
             <View style={styles.turning}>
