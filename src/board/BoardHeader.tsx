@@ -40,8 +40,11 @@ export const BoardHeader = memo(function BoardHeader() {
     // Its height places the lines below it.
     <View
       onLayout={(event) => {
-        layout.header = event.nativeEvent.layout.height;
-        setWidth(event.nativeEvent.layout.width);
+        const { height, width: laidOut } = event.nativeEvent.layout;
+        const before = layout.header;
+        layout.header = height;
+        if (before > 0) layout.headerResized?.(height - before);
+        setWidth(laidOut);
       }}
     >
       <SummaryLine width={width} />

@@ -1,5 +1,11 @@
-import { memo, useState } from 'react';
-import { FlatList, type ListRenderItem, type ViewToken } from 'react-native';
+import { memo, useRef, useState } from 'react';
+import {
+  FlatList,
+  type ListRenderItem,
+  type NativeScrollEvent,
+  type NativeSyntheticEvent,
+  type ViewToken,
+} from 'react-native';
 import { stackedListContent } from '../platform/ui/listStyles';
 import { rowListProps } from '../platform/ui/tableRows';
 import type { LineRange } from './boardFeed';
@@ -20,11 +26,15 @@ const BATCH_PERIOD_MS = 30;
 // Lines counted as on screen beyond those the list reports: the list reports a moment after a
 // scroll moves it.
 const VISIBLE_MARGIN = 1;
+// How often the list reports its scroll offset, which is only read when the header resizes.
+const SCROLL_EVENT_MS = 50;
 
 /** Where the list's parts lie: the header's height, as last laid out, and the lines' height. */
 export interface ListLayout {
   header: number;
   line: number;
+  /** Told when the header's height changed by `delta` after it was first laid out. */
+  headerResized?: (delta: number) => void;
 }
 
 function keyOf(key: string): string {
@@ -67,8 +77,23 @@ export const BoardList = memo(function BoardList({ keys, layout, visible }: Boar
         visible.current = { first: first - VISIBLE_MARGIN, last: last + VISIBLE_MARGIN };
       },
   );
+  // A line coming or going in the header (an outage notice) keeps the lines the user scrolled
+  // to where they are; at the top, the header shows it and the lines move down.
+  const list = useRef<FlatList<string>>(null);
+  const offset = useRef(0);
+  const [onScroll] = useState(() => (event: NativeSyntheticEvent<NativeScrollEvent>) => {
+    offset.current = event.nativeEvent.contentOffset.y;
+  });
+  layout.headerResized = (delta) => {
+    if (offset.current <= 0 || delta === 0) return;
+    offset.current = Math.max(0, offset.current + delta);
+    list.current?.scrollToOffset({ offset: offset.current, animated: false });
+  };
   return (
     <FlatList
+      ref={list}
+      onScroll={onScroll}
+      scrollEventThrottle={SCROLL_EVENT_MS}
       style={styles.scroll}
       testID="board-scroll"
       contentContainerStyle={stackedListContent}

@@ -197,6 +197,8 @@ export class SimModel {
     upbitId: new Set(),
     huobi: new Set(),
   };
+  /** Market lists held as they were, per list endpoint and query. */
+  private readonly heldLists = new Map<Endpoint, Map<string, SimReply>>();
   /** Codes and pairs listed while running, hidden again by a reset. */
   private readonly added: Record<SimExchange, Set<string>> = {
     upbit: new Set(),
@@ -573,7 +575,25 @@ export class SimModel {
     for (const exchange of ['upbit', 'upbitId', 'huobi'] as const) {
       this.hidden[exchange] = new Set(this.added[exchange]);
     }
+    this.heldLists.clear();
     this.cache.clear();
+  }
+
+  /**
+   * Keeps a host's market list as it is now, while its ticker follows later listings: a list
+   * that lags the ticker, as a cached list does on the real hosts. Released with held false.
+   */
+  holdList(exchange: 'upbit' | 'upbitId', held: boolean): void {
+    const endpoint = exchange === 'upbit' ? 'upbitMarkets' : 'upbitIdMarkets';
+    if (!held) {
+      this.heldLists.delete(endpoint);
+      return;
+    }
+    const replies = new Map<string, SimReply>();
+    for (const search of ['', 'isDetails=true', 'isDetails=false']) {
+      replies.set(search, this.render(endpoint, search, {}));
+    }
+    this.heldLists.set(endpoint, replies);
   }
 
   delist(exchange: SimExchange, listing: SimListing): string[] {
@@ -768,6 +788,8 @@ export class SimModel {
   reply(endpoint: Endpoint, query: string, fault: Fault | null): SimReply {
     const search = query.startsWith('?') ? query.slice(1) : query;
     if (!isEmptyFault(fault)) return this.render(endpoint, search, fault ?? {});
+    const held = this.heldLists.get(endpoint)?.get(search);
+    if (held !== undefined) return held;
     const key = `${endpoint}?${search}`;
     const cached = this.cache.get(key);
     if (cached !== undefined) return cached;

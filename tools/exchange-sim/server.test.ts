@@ -934,6 +934,21 @@ describe('listings', () => {
     expect(await tickers('/upbit/v1/ticker?markets=KRW-BTC,KRW-ETH')).toBe(200);
   });
 
+  it('holds a market list behind its ticker until released or reset', async () => {
+    const before = await wonList();
+    await post('/__sim/hold-list', { exchange: 'upbit', held: true });
+    sim.delist('upbit', { symbol: 'ETH' });
+    // The ticker refuses the code while the list still names it.
+    expect(await tickers('/upbit/v1/ticker?markets=KRW-ETH')).toBe(404);
+    expect(await wonList()).toEqual(before);
+    sim.holdList('upbit', false);
+    expect(await wonList()).not.toContain('KRW-ETH');
+    sim.holdList('upbit', true);
+    sim.reset();
+    expect(await wonList()).toEqual(before);
+    expect((await post('/__sim/hold-list', { exchange: 'huobi', held: true })).status).toBe(400);
+  });
+
   it('lists a new coin at the end of its group, priced from its dollar price, until reset', async () => {
     const res = await post('/__sim/list', {
       exchange: 'upbit',

@@ -120,6 +120,12 @@ function parseExchange(value: unknown): SimExchange {
   return value as SimExchange;
 }
 
+/** The hosts with a market list of their own; Huobi's list is its tickers. */
+function listHost(exchange: SimExchange): 'upbit' | 'upbitId' {
+  if (exchange === 'huobi') throw new Error('huobi has no market list to hold');
+  return exchange;
+}
+
 function parseListing(body: Record<string, unknown>): SimListing {
   const { symbol, quote, usd, englishName, koreanName } = body;
   if (typeof symbol !== 'string') throw new Error('symbol must be a coin symbol such as "ETH"');
@@ -353,6 +359,12 @@ export async function startExchangeSim(options: SimOptions = {}): Promise<Exchan
               : model.list(exchange, listing);
           return send(req, res, json(200, { ok: true, codes }));
         }
+        case 'POST /__sim/hold-list': {
+          const body = parseJsonObject(await readBody(req));
+          if (typeof body.held !== 'boolean') throw new Error('held must be true or false');
+          model.holdList(listHost(parseExchange(body.exchange)), body.held);
+          return send(req, res, json(200, { ok: true }));
+        }
         case 'POST /__sim/fault': {
           const body = parseJsonObject(await readBody(req));
           if (!isEndpoint(body.endpoint)) {
@@ -465,6 +477,7 @@ export async function startExchangeSim(options: SimOptions = {}): Promise<Exchan
     config: currentConfig,
     delist: (exchange, listing) => model.delist(parseExchange(exchange), listing),
     list: (exchange, listing) => model.list(parseExchange(exchange), listing),
+    holdList: (exchange, held) => model.holdList(listHost(parseExchange(exchange)), held),
     limits: () => limiter.state(),
     release,
     snapshot: () => model.snapshot(),

@@ -191,6 +191,11 @@ export interface ExchangeSim {
   delist(exchange: SimExchange, listing: SimListing): string[];
   /** Lists a coin (or one market) again, or a new coin; returns the codes listed. */
   list(exchange: SimExchange, listing: SimListing): string[];
+  /**
+   * Holds a host's market list as it is now ("upbit" or "upbitId"), while its ticker follows
+   * later listings, until released with held false or a reset.
+   */
+  holdList(exchange: SimExchange, held: boolean): void;
   /** Every client the limits have seen since the last reset. */
   limits(): LimitClient[];
   /** Answers every held request normally, keeping the faults; returns how many there were. */
