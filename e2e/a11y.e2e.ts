@@ -664,7 +664,7 @@ it('declares the whole table’s rows and each line’s place, and a screen read
   expect(await seriousFindings(page)).toEqual([]);
 });
 
-it('says greyed prices are not current, and announces going stale and fresh again once each', async () => {
+it('says greyed prices are not current, and announces each silent exchange once as it goes and comes back', async () => {
   // Everything the page's own announcer says, in order.
   await suite.context.addInitScript(() => {
     const said: string[] = [];
@@ -688,7 +688,8 @@ it('says greyed prices are not current, and announces going stale and fresh agai
   const notCurrent = ', not current';
   expect((await labels()).some((label) => label.endsWith(notCurrent))).toBe(false);
 
-  // No prices for three ticks: every line says its figures are old, and the page says so once.
+  // No prices for three ticks: every line says its figures are old, and the page says once
+  // which exchanges are not answering.
   await sim.fault('upbitTicker', { status: 500 });
   await sim.fault('huobiTickers', { status: 500 });
   await waitUntil(
@@ -701,11 +702,18 @@ it('says greyed prices are not current, and announces going stale and fresh agai
     .getByRole('row', { name: /, not current$/ })
     .first()
     .waitFor();
-  expect(await announced(page)).toEqual(['Prices are not current']);
+  const silent =
+    /^Upbit is not answering\. Prices from \d\d:\d\d:\d\d\. Huobi is not answering\. Prices from \d\d:\d\d:\d\d\.$/;
+  await waitUntil(
+    async () => (await announced(page)).join(' '),
+    (said) => silent.test(said),
+    6000,
+    'both outages announced',
+  );
   expect(await seriousFindings(page)).toEqual([]);
   await screenshot(page, 'a11y/board-stale-en');
 
-  // Prices again: the lines lose the words, and the page says the prices are current again.
+  // Prices again: the lines lose the words, and the page says the exchanges answer again.
   await sim.fault('upbitTicker', null);
   await sim.fault('huobiTickers', null);
   await waitUntil(
@@ -714,16 +722,19 @@ it('says greyed prices are not current, and announces going stale and fresh agai
     12000,
     'lines current again',
   );
+  const back = /Upbit is answering again\. Huobi is answering again\.$/;
   await waitUntil(
-    () => announced(page),
-    (said) => said.length >= 2,
-    3000,
+    async () => (await announced(page)).join(' '),
+    (said) => back.test(said),
+    6000,
     'the return announced',
   );
+  const told = (await announced(page)).join(' ');
   // A tick later, still once each.
   await framesDrawn(page, 5);
   await new Promise((resolve) => setTimeout(resolve, 5500));
-  expect(await announced(page)).toEqual(['Prices are not current', 'Prices are current again']);
+  expect((await announced(page)).join(' ')).toBe(told);
+  expect(told.replace(back, '').trim()).toMatch(silent);
 }, 90000);
 
 it('keeps what went wrong under the spinner while a failed start is tried again, until the board shows', async () => {

@@ -1,4 +1,5 @@
 import { Currencies } from '../market/currencies';
+import { captureLog } from '../platform/log';
 import { averagePremium } from './boardFormat';
 import { recomputeRows, RecomputeError, type MarketPrices } from './premiumComputation';
 import { emptyRows, type PremiumRow } from './premiumRow';
@@ -183,5 +184,56 @@ describe('rows without a price or rate', () => {
     );
     expect(rows[0]!.krwPrice).toBeUndefined();
     expect(rows[0]!.usdtPremium).toBeUndefined();
+  });
+});
+
+describe('a premium that cannot be one coin’s', () => {
+  // Won prices against a dollar price of 100 at 1000 won: the premium is the won price's excess.
+  it.each([
+    ['−90 % exactly', 10_000, undefined],
+    ['just above −90 %', 10_001, -89.999],
+    ['just below +1,000 %', 1_099_999, 999.999],
+    ['+1,000 % exactly', 1_100_000, undefined],
+    ['a 29-digit premium', 5.4e27, undefined],
+  ])('%s', (_, krw, expected) => {
+    const implausible = new Set<string>();
+    const symbols = ['BAD', 'ETH'];
+    const rows = emptyRows(2);
+    const data = market({ 'KRW-BAD': krw, 'USDT-BAD': 100, 'KRW-ETH': 101_000, 'USDT-ETH': 100 });
+    const logged = captureLog();
+    try {
+      for (let i = 0; i < 2; i++) {
+        recomputeRows(
+          {
+            targetCurrency: Currencies.UpbitUsdt,
+            usdRate: 1000,
+            idrRate: 8.5,
+            symbols,
+            rows,
+            implausible,
+          },
+          data,
+        );
+      }
+    } finally {
+      logged.stop();
+    }
+    const [bad, eth] = rows;
+    if (expected === undefined) {
+      // Its prices still show; its premium is left out of the average and the marks.
+      expect([bad!.usdtPriceInKrw, bad!.usdtPremium, bad!.isHighest, bad!.isLowest]).toEqual([
+        100_000,
+        undefined,
+        false,
+        false,
+      ]);
+      expect(averagePremium(rows, Currencies.UpbitUsdt)).toBeCloseTo(1);
+      expect(eth!.isHighest && eth!.isLowest).toBe(true);
+      // Said once, however many refreshes meet it.
+      expect(logged.at('warn')).toEqual([expect.stringMatching(/^BAD 프리미엄 .*빼고 계산함$/)]);
+    } else {
+      expect(bad!.usdtPremium).toBeCloseTo(expected, 3);
+      expect(logged.at('warn')).toEqual([]);
+    }
   });
 });

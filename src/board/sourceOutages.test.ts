@@ -84,18 +84,12 @@ const faults: [string, Fault][] = [
   ['a 418 block', { status: 418 }],
 ];
 
+const HUOBI_STATUS_ERROR: Fault = { huobiError: 'system-maintenance' };
+
 const table = sources.flatMap((c) => [
   ...faults.map(([name, fault]) => [c.market, c.endpoint, name, c, fault] as const),
   ...(c.endpoint === 'huobiTickers'
-    ? [
-        [
-          c.market,
-          c.endpoint,
-          "Huobi's status error",
-          c,
-          { huobiError: 'system-maintenance' },
-        ] as const,
-      ]
+    ? [[c.market, c.endpoint, "Huobi's status error", c, HUOBI_STATUS_ERROR] as const]
     : []),
 ]);
 
@@ -154,5 +148,83 @@ describe('one source failing', () => {
     expect(b.view().outages).toEqual([]);
     expect(b.view().stale || b.view().foreignStale).toBe(false);
     expect(rowsOffSimulator(b.state, suite.sim.snapshot())).toEqual([]);
+  });
+});
+
+describe('a delisting', () => {
+  it('never blanks the board, even with a market list 20 s behind the ticker', async () => {
+    const b = await started('HuobiUsdt');
+    const market = b.view().targetCurrency!;
+    const catalogue = b.market.validSymbols(market);
+    const gone = catalogue[3]!;
+    suite.sim.holdList('upbit', true);
+    suite.sim.delist('upbit', { symbol: gone });
+    const everyWonPrice = () => (b.view().rows ?? []).every((row) => row.krwPrice !== undefined);
+
+    // The reload still lists the coin, the retry is refused, and the next reload waits a minute:
+    // the won prices stay, marked old from the third refresh.
+    for (let i = 1; i <= 4; i++) {
+      await tick(b, false);
+      expect(everyWonPrice()).toBe(true);
+      expect(b.view().stale).toBe(i >= 3);
+    }
+    expect(b.view().outages.map((outage) => outage.exchange)).toEqual(['upbit']);
+    suite.sim.holdList('upbit', false);
+    for (let i = 0; i < 12 && b.view().stale; i++) {
+      await tick(b, false);
+      expect(everyWonPrice()).toBe(true);
+    }
+    expect(b.view().stale).toBe(false);
+    expect(b.view().outages).toEqual([]);
+    expect((b.view().rows ?? []).map((row) => row.symbol)).not.toContain(gone);
+    expect(rowsOffSimulator(b.state, suite.sim.snapshot())).toEqual([]);
+  });
+
+  it('is taken within the refresh that meets it when the list already knows', async () => {
+    const b = await started('UpbitUsdt');
+    const gone = b.market.validSymbols(Currencies.UpbitUsdt)[2]!;
+    suite.sim.delist('upbit', { symbol: gone });
+    suite.sim.step(1);
+    await tick(b, false);
+    expect((b.view().rows ?? []).map((row) => row.symbol)).not.toContain(gone);
+    expect(rowsOffSimulator(b.state, suite.sim.snapshot())).toEqual([]);
+  });
+});
+
+describe('a market picked while the hosts are slow', () => {
+  it('shows the pick at once over the old lines, greyed, until its first prices', async () => {
+    const b = await started('HuobiUsdt');
+    const oldRows = b.view().rows;
+    suite.sim.setFault('upbitTicker', { hang: true });
+    const pick = b.state.onMarketSelected('UpbitUsdt');
+    await pick;
+    expect(b.view().pendingMarket).toBe(Currencies.UpbitUsdt);
+    await until(() => suite.sim.inFlight() > 0, 'the new market held');
+    // The view keeps what it drew: the old lines, while the new market's rows wait.
+    expect(b.view().rowsReady).toBe(false);
+    expect(b.view().rows).not.toBe(oldRows);
+    suite.sim.setFault('upbitTicker', null);
+    suite.sim.release();
+    await b.work.idle();
+    expect(b.view()).toMatchObject({
+      pendingMarket: undefined,
+      targetCurrency: Currencies.UpbitUsdt,
+      rowsReady: true,
+    });
+    expect(rowsOffSimulator(b.state, suite.sim.snapshot())).toEqual([]);
+  });
+
+  it('goes back to the market shown when the pick cannot load its list', async () => {
+    const b = await started('HuobiUsdt');
+    const shown = b.view().rows;
+    suite.sim.setFault('upbitIdMarkets', { status: 500 });
+    await b.state.onMarketSelected('UpbitIdr');
+    await b.work.idle();
+    expect(b.view()).toMatchObject({
+      pendingMarket: undefined,
+      targetCurrency: Currencies.HuobiUsdt,
+      rowsReady: true,
+    });
+    expect(b.view().rows?.map((row) => row.symbol)).toEqual(shown?.map((row) => row.symbol));
   });
 });
