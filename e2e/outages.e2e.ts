@@ -3,7 +3,7 @@
 import type { Page } from 'playwright-core';
 
 import { seriousFindings } from './support/a11y';
-import { readBoard, rowsInPage, type ShownBoard } from './support/board';
+import { chooseMarket, readBoard, rowsInPage, type ShownBoard } from './support/board';
 import { byTestId, openApp, screenshot, waitForBoard, waitUntil } from './support/browser';
 import { sim } from './support/sim';
 import { browserSuite } from './support/suite';
@@ -150,5 +150,37 @@ describe('a delisting', () => {
     expect(seen.length).toBeGreaterThan(5);
     expect(seen.filter((prices) => prices.includes('-'))).toEqual([]);
     expect((await rowsInPage(page)).map((line) => line.cells[0])).not.toContain(gone);
+  });
+});
+
+describe('a market picked while the hosts are slow', () => {
+  const suite = browserSuite();
+
+  it('shows the pick at once: the new name, the old lines greyed and a named busy indicator', async () => {
+    const { page } = await openApp(suite.context);
+    await waitForBoard(page);
+    await waitUntil(
+      () => wonPrices(page),
+      (prices) => prices.length > 20 && prices.every((price) => price !== '-'),
+      10000,
+      'a filled board',
+    );
+    // Well inside the app's 10 s limit, and long enough to read the whole board meanwhile.
+    await sim.fault('upbitTicker', { delayMs: 8000 });
+    await chooseMarket(page, 'UpbitUsdt');
+    const busy = byTestId(page, 'board-busy');
+    await busy.waitFor({ state: 'visible', timeout: 2000 });
+    const shown = await readBoard(page);
+    expect(shown.selector).toBe('Upbit USDT');
+    expect(await busy.getByRole('progressbar', { name: 'Loading prices' }).count()).toBe(1);
+    // The lines are still the last market's, and say so by their grey.
+    expect(shown.header[2]).toBe('Huobi USDT');
+    expect(shown.rows.flatMap((row) => row.colors.slice(1)).every((c) => c === GREY)).toBe(true);
+
+    await busy.waitFor({ state: 'detached', timeout: 15000 });
+    await sim.fault('upbitTicker', null);
+    const after = await readBoard(page);
+    expect(after.header[2]).toBe('Upbit USDT');
+    expect(after.rows.flatMap((row) => row.colors.slice(1))).not.toContain(GREY);
   });
 });
