@@ -98,8 +98,7 @@ interface TickerRequests {
 
 /** One call of a refresh: its prices are written, or it failed and nothing of it is. */
 type CallOutcome = { readonly source: PriceSource } & (
-  | { readonly ok: true; readonly error?: undefined }
-  | { readonly ok: false; readonly error: Error }
+  { readonly ok: true; readonly error?: undefined } | { readonly ok: false; readonly error: Error }
 );
 
 class ExchangeCallError extends Error {
