@@ -25,7 +25,7 @@ export function headingWords(heading: string): string[] {
 }
 
 /** The small busy indicator shown in the summary while a picked market loads, and its gap. */
-export const BUSY_SIZE = 20;
+const BUSY_SIZE = 20;
 export const BUSY_MARGIN = 4;
 
 /**

@@ -2,7 +2,7 @@
 import type { AppStrings } from '../l10n';
 import type { Exchange, Outage } from './sourceHealth';
 
-export function exchangeName(strings: AppStrings, exchange: Exchange): string {
+function exchangeName(strings: AppStrings, exchange: Exchange): string {
   switch (exchange) {
     case 'upbit':
       return strings.exchangeUpbit;

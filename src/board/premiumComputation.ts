@@ -37,10 +37,10 @@ export function rowPremium(row: PremiumRow, market: Currencies | undefined): num
  * Premiums outside these bounds are not of one coin: the two prices belong to different coins,
  * or one of them is wrong. Real premiums sit within a few percent.
  */
-export const LOWEST_PLAUSIBLE_PREMIUM = -90;
-export const HIGHEST_PLAUSIBLE_PREMIUM = 1000;
+const LOWEST_PLAUSIBLE_PREMIUM = -90;
+const HIGHEST_PLAUSIBLE_PREMIUM = 1000;
 
-export function isPlausiblePremium(premium: number): boolean {
+function isPlausiblePremium(premium: number): boolean {
   return premium > LOWEST_PLAUSIBLE_PREMIUM && premium < HIGHEST_PLAUSIBLE_PREMIUM;
 }
 

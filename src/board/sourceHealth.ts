@@ -3,12 +3,12 @@
 import type { PriceSource } from '../market/marketDataService';
 
 /** Refreshes in a row without a good reply from a source, after which its prices count as old. */
-export const OLD_AFTER_MISSES = 3;
+const OLD_AFTER_MISSES = 3;
 
 /** The exchange a source's prices come from, as the user knows it. */
 export type Exchange = 'upbit' | 'huobi' | 'upbitIndonesia';
 
-export const exchangeOf: Readonly<Record<PriceSource, Exchange>> = {
+const exchangeOf: Readonly<Record<PriceSource, Exchange>> = {
   won: 'upbit',
   huobi: 'huobi',
   rupiah: 'upbitIndonesia',
