@@ -131,23 +131,18 @@ function useDrawings(state: PremiumBoardState, visible: { current: LineRange }):
   return feed;
 }
 
-/** Whether two snapshots show the same coins, in the same order, market and freshness. */
+/**
+ * Whether two snapshots show the same coins, in the same order, market and freshness. The coins
+ * are told by the catalogue itself: a loaded catalogue is a new list, and none changes in place.
+ */
 function sameDrawing(a: BoardSnapshot, b: BoardSnapshot): boolean {
-  if (
-    a.loaded !== b.loaded ||
-    a.targetCurrency !== b.targetCurrency ||
-    a.stale !== b.stale ||
-    a.foreignStale !== b.foreignStale ||
-    (a.pendingMarket === undefined) !== (b.pendingMarket === undefined)
-  ) {
-    return false;
-  }
-  const before = a.rows ?? [];
-  const after = b.rows ?? [];
-  if (before === after) return true;
   return (
-    before.length === after.length &&
-    before.every((row, index) => row.symbol === after[index]?.symbol)
+    a.symbols === b.symbols &&
+    a.loaded === b.loaded &&
+    a.targetCurrency === b.targetCurrency &&
+    a.stale === b.stale &&
+    a.foreignStale === b.foreignStale &&
+    (a.pendingMarket === undefined) === (b.pendingMarket === undefined)
   );
 }
 

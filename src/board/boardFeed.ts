@@ -36,7 +36,7 @@ export class BoardFeed {
   ) {
     this.snapshot = first;
     this.rows = first.rows ?? NO_ROWS;
-    this.keys = this.rows.map((row, index) => row.symbol ?? `#${index}`);
+    this.keys = first.symbols ?? this.rows.map((row, index) => row.symbol ?? `#${index}`);
   }
 
   private snapshot: BoardSnapshot;

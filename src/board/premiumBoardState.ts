@@ -10,7 +10,8 @@ import { Observable } from '../platform/observable';
 import type { PreferenceStore } from '../platform/preferences';
 import type { SnackBarService } from '../platform/ui/snackBars';
 import { recomputeRows, type MarketPrices } from './premiumComputation';
-import { emptyRows, PremiumRow } from './premiumRow';
+import { emptyRows, type PremiumRow } from './premiumRow';
+import { RowSnapshots } from './rowSnapshots';
 import { SourceHealth, type Outage } from './sourceHealth';
 
 export const REFRESH_PERIOD_MS = 5000;
@@ -95,13 +96,6 @@ function wait(ms: number): Promise<void> {
   return new Promise((resolve) => setTimeout(resolve, ms));
 }
 
-// Every field a row has, read once: the comparison runs for each row on every refresh.
-const ROW_FIELDS = Object.keys(new PremiumRow()) as (keyof PremiumRow)[];
-
-function sameRow(a: Readonly<PremiumRow>, b: Readonly<PremiumRow>): boolean {
-  return ROW_FIELDS.every((key) => a[key] === b[key]);
-}
-
 /**
  * What the view draws; a fresh, frozen copy after every change. A row that did not change is the
  * same object as in the last snapshot, and so is the list when not one row changed.
@@ -171,10 +165,8 @@ export class PremiumBoardState extends Observable<BoardSnapshot> {
   private health = new SourceHealth(sourcesOf(Currencies.HuobiUsdt));
   /** Coins whose premium could not be one coin's, logged once each. */
   private implausible = new Set<string>();
-  /** The last frozen copy of each row: a row that did not change keeps it, so its view is skipped. */
-  private readonly frozenCopies = new WeakMap<PremiumRow, Readonly<PremiumRow>>();
-  /** The coins of the last redraw: rows of other coins have not been through a refresh yet. */
-  private redrawnSymbols: readonly string[] | undefined = undefined;
+  /** The rows as the view gets them; a row that did not change is handed over again as it was. */
+  private readonly rowSnapshots = new RowSnapshots();
 
   constructor(private readonly deps: BoardDeps) {
     super({
@@ -205,7 +197,7 @@ export class PremiumBoardState extends Observable<BoardSnapshot> {
         usdRate: this.usdRate,
         idrRate: this.idrRate,
         symbols: this.symbols,
-        rows: this.frozenRows(),
+        rows: this.rowSnapshots.rowsOf(this.rows),
         loaded: this.loaded,
         stale: this.health.stale('won'),
         foreignStale: this.health.foreignStale(),
@@ -214,7 +206,7 @@ export class PremiumBoardState extends Observable<BoardSnapshot> {
         timerRunning: this.refreshTimer?.isActive === true,
         recovering: this.startUp === 'recovering',
         startFailure: this.startUp === 'recovering' ? this.startFailure : undefined,
-        rowsReady: this.symbols === this.redrawnSymbols,
+        rowsReady: this.rowSnapshots.isReady(this.symbols),
       }),
     );
   }
@@ -224,28 +216,8 @@ export class PremiumBoardState extends Observable<BoardSnapshot> {
    * market has no prices yet, its empty rows are not handed over: the last lines stay, greyed.
    */
   private redraw(recomputed: boolean): void {
-    if (recomputed || this.pendingMarket === undefined) this.redrawnSymbols = this.symbols;
+    if (recomputed || this.pendingMarket === undefined) this.rowSnapshots.refreshed(this.symbols);
     this.commit();
-  }
-
-  /** The rows as the view gets them: the last array again when not one row changed. */
-  private frozenRows(): readonly Readonly<PremiumRow>[] | undefined {
-    const last = this.getSnapshot().rows;
-    let changed = last === undefined || last.length !== this.rows?.length;
-    const rows = this.rows?.map((row, i) => {
-      const copy = this.frozenRow(row);
-      if (copy !== last?.[i]) changed = true;
-      return copy;
-    });
-    return changed ? rows : last;
-  }
-
-  private frozenRow(row: PremiumRow): Readonly<PremiumRow> {
-    const last = this.frozenCopies.get(row);
-    if (last !== undefined && sameRow(last, row)) return last;
-    const copy = Object.freeze({ ...row });
-    this.frozenCopies.set(row, copy);
-    return copy;
   }
 
   /** The board is shown: listen to the lifecycle and start up, without waiting. */

@@ -75,6 +75,30 @@ function convert(
   return { inKrw: foreignInKrw, premium: undefined };
 }
 
+/** The market codes of a catalogue's coins, in its order. */
+interface CatalogueCodes {
+  readonly krw: readonly string[];
+  readonly usdt: readonly string[];
+  readonly idr: readonly string[];
+}
+
+// A catalogue is a new list when it is loaded and none is changed in place, so its codes are
+// built on its first recomputation rather than on every refresh.
+const catalogueCodes = new WeakMap<readonly string[], CatalogueCodes>();
+
+function codesOf(symbols: readonly string[]): CatalogueCodes {
+  let codes = catalogueCodes.get(symbols);
+  if (codes === undefined) {
+    codes = {
+      krw: symbols.map((s) => 'KRW-' + s),
+      usdt: symbols.map((s) => 'USDT-' + s),
+      idr: symbols.map((s) => 'IDR-' + s),
+    };
+    catalogueCodes.set(symbols, codes);
+  }
+  return codes;
+}
+
 const HIGHEST_START = -1e9;
 const LOWEST_START = 1e9;
 
@@ -91,6 +115,7 @@ export function recomputeRows(input: RecomputeInput, market: MarketPrices): void
   const usdRate = usable(input.usdRate);
   const idrRate = usable(input.idrRate);
   const p = market.prices;
+  const codes = codesOf(symbols);
   let foreign: ReadonlyMap<string, number | undefined> | undefined;
   let highest = HIGHEST_START;
   let lowest = LOWEST_START;
@@ -102,12 +127,12 @@ export function recomputeRows(input: RecomputeInput, market: MarketPrices): void
     const s = symbols[k]!;
     const row = rows[k]!;
     row.symbol = s;
-    const krwPrice = usable(p.get('KRW-' + s));
+    const krwPrice = usable(p.get(codes.krw[k]!));
     row.krwPrice = krwPrice;
 
     if (targetCurrency === Currencies.UpbitIdr) {
       foreign ??= market.idrPrices();
-      const i = usable(foreign.get('IDR-' + s));
+      const i = usable(foreign.get(codes.idr[k]!));
       const converted = convert(
         krwPrice,
         idrRate !== undefined && i !== undefined ? (i * idrRate) / 100 : undefined,
@@ -120,9 +145,9 @@ export function recomputeRows(input: RecomputeInput, market: MarketPrices): void
       let u: number | undefined;
       if (targetCurrency === Currencies.HuobiUsdt) {
         foreign ??= market.huobiPrices();
-        u = usable(foreign.get('USDT-' + s));
+        u = usable(foreign.get(codes.usdt[k]!));
       } else {
-        u = usable(p.get('USDT-' + s));
+        u = usable(p.get(codes.usdt[k]!));
       }
       const converted = convert(
         krwPrice,
