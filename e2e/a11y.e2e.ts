@@ -660,6 +660,7 @@ it('declares the whole table’s rows and each line’s place, and a screen read
         Number(r.getAttribute('aria-rowindex')),
       ]),
     );
+  expect(places.length).toBeGreaterThan(10);
   expect(places.every(([expected, given]) => expected === given)).toBe(true);
   expect(await seriousFindings(page)).toEqual([]);
 });
@@ -686,7 +687,8 @@ it('says greyed prices are not current, and announces each silent exchange once 
   await waitForBoard(page);
   const labels = async () => (await rowsInPage(page)).map((line) => line.label);
   const notCurrent = ', not current';
-  expect((await labels()).some((label) => label.endsWith(notCurrent))).toBe(false);
+  const fresh = await waitUntil(labels, (all) => all.length > 20, 10000, 'the first lines');
+  expect(fresh.filter((label) => label.endsWith(notCurrent))).toEqual([]);
 
   // No prices for three ticks: every line says its figures are old, and the page says once
   // which exchanges are not answering.

@@ -2,6 +2,7 @@
 import { COMPILE_HINT } from '../tools/web/compileHint';
 import {
   asExpected,
+  linesOnFilledScreen,
   readBoard,
   rowsInPage,
   rowsOnScreen,
@@ -126,14 +127,17 @@ it('brings moving prices to the lines on screen, then to every other line the pa
   for (let round = 0; round < 3; round++) {
     await sim.step(5);
     const expected = expectedBoard(await sim.snapshot(), 'HuobiUsdt', ratesOf(before));
+    // Never current with no line to show it.
     const current = (lines: ScreenLine[]) =>
+      lines.length > 0 &&
       lines.every(
         ({ index, cells, colors }) =>
           JSON.stringify(asExpected({ cells, colors })) === JSON.stringify(expected.rows[index]),
       );
-    // First the lines on screen, without scrolling: figures, colours and spoken labels.
+    // First the lines on screen, without scrolling, once they fill it: figures, colours and
+    // spoken labels.
     const lines = await waitUntil(
-      () => rowsOnScreen(page),
+      () => linesOnFilledScreen(page),
       current,
       15000,
       `the lines on screen after step ${round + 1}`,
@@ -157,8 +161,9 @@ it('brings moving prices to the lines on screen, then to every other line the pa
     for (let turn = 0; turn < 30; turn++) {
       await page.mouse.wheel(0, 60);
       await page.evaluate(() => new Promise((resolve) => requestAnimationFrame(resolve)));
-      const stale = (await rowsOnScreen(page)).filter((line) => !current([line]));
-      expect({ turn, stale }).toEqual({ turn, stale: [] });
+      const onScreen = await rowsOnScreen(page);
+      const stale = onScreen.filter((line) => !current([line]));
+      expect({ turn, stale, seen: onScreen.length > 0 }).toEqual({ turn, stale: [], seen: true });
     }
     expect(await scroller.evaluate((element) => element.scrollTop)).toBeGreaterThan(1000);
     // Back to the top once the wheel's last turn has run out.

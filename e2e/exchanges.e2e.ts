@@ -1,7 +1,7 @@
 // The board in the browser against hosts that answer as the real exchanges do: Upbit Indonesia
 // lists only part of the coins and refuses a call for any other, coins leave while the app runs,
 // a client that asks too often is shut out, and the forex reply may lack the rupiah.
-import { asExpected, chooseMarket, readBoard } from './support/board';
+import { asExpected, chooseMarket, readBoard, showsMarketPrices } from './support/board';
 import { openApp, waitForBoard, waitForLog, waitUntil } from './support/browser';
 import { snackBar } from './support/app';
 import { expectedBoard, ratesOf } from './support/expected';
@@ -21,7 +21,7 @@ it('Upbit IDR shows every coin Upbit Indonesia lists with its premium, the other
   const expected = expectedBoard(snapshot, 'UpbitIdr', ratesOf(snapshot));
   const shown = await waitUntil(
     () => readBoard(app.page),
-    (board) => board.header[2] === 'Upbit IDR' && board.rows[0]?.cells[3] !== '-',
+    (board) => showsMarketPrices(board, 'Upbit IDR'),
     15000,
     'the rupiah board',
   );
@@ -55,7 +55,7 @@ it('a coin delisted while the app runs leaves the board, and the other coins sta
   const expected = expectedBoard(after, 'HuobiUsdt', ratesOf(before));
   const shown = await waitUntil(
     () => readBoard(app.page),
-    (board) => board.rows.every((row) => row.cells[0] !== gone),
+    (board) => board.rows.length > 0 && board.rows.every((row) => row.cells[0] !== gone),
     15000,
     'the board without the delisted coin',
   );
@@ -91,7 +91,9 @@ it('a 418 silences the won host for its block; the board then refreshes again', 
   expect(Date.now() - at).toBeGreaterThanOrEqual(7000);
   const shown = await waitUntil(
     () => readBoard(app.page),
-    (board) => board.rows[0]?.cells[1] === expected.rows[0]?.krw,
+    (board) =>
+      board.rows.length === expected.rows.length &&
+      board.rows.every((row, index) => row.cells[1] === expected.rows[index]?.krw),
     8000,
     'fresh won prices',
   );

@@ -1,5 +1,5 @@
 // The browser's language picks the app's texts; prices keep the ko-KR grouping in every language.
-import { asExpected, chooseMarket, readBoard } from './support/board';
+import { asExpected, chooseMarket, readBoard, showsMarketPrices } from './support/board';
 import { byTestId, openApp, screenshot, waitForBoard, waitUntil } from './support/browser';
 import { openNotificationSettings } from './support/app';
 import { expectedBoard, MARKETS, ratesOf, type Market } from './support/expected';
@@ -26,7 +26,7 @@ describe('a Korean browser', () => {
       if (market !== 'HuobiUsdt') await chooseMarket(page, market);
       const shown = await waitUntil(
         () => readBoard(page),
-        (b) => b.header[2] === KOREAN_LABELS[market] && b.rows[0]?.cells[3] !== '-',
+        (b) => showsMarketPrices(b, KOREAN_LABELS[market]),
         10000,
         `board on ${market}`,
       );

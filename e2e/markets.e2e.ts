@@ -1,5 +1,5 @@
 // The comparison-market selector: each market's header, rate and prices, and the stored choice.
-import { asExpected, chooseMarket, readBoard } from './support/board';
+import { asExpected, chooseMarket, readBoard, showsMarketPrices } from './support/board';
 import {
   byTestId,
   maybeUpdateDocsScreenshot,
@@ -34,7 +34,7 @@ it('switches to each market with its header, rate and converted prices, and keep
     const expected = expectedBoard(snapshot, market, ratesOf(snapshot));
     const shown = await waitUntil(
       () => readBoard(page),
-      (board) => board.header[2] === LABELS[market] && board.rows[0]?.cells[3] !== '-',
+      (board) => showsMarketPrices(board, LABELS[market]),
       10000,
       `board on ${market}`,
     );

@@ -1,6 +1,12 @@
 // Outages as a person sees them: a host that stops answering, a market change overtaking a slow
 // refresh, and a start without network on a platform that cannot close the app.
-import { asExpected, chooseMarket, readBoard, type ShownBoard } from './support/board';
+import {
+  asExpected,
+  chooseMarket,
+  readBoard,
+  showsMarketPrices,
+  type ShownBoard,
+} from './support/board';
 import { byTestId, openApp, waitForBoard, waitForLog, waitUntil } from './support/browser';
 import { snackBar } from './support/app';
 import { expectedBoard, ratesOf } from './support/expected';
@@ -36,7 +42,7 @@ it('a host that stops answering: a greyed board and one snack bar, then fresh pr
   expect((await snackBar(page).textContent())?.trim()).toBe(NO_PRICES);
   const stale = await waitUntil(
     () => readBoard(page),
-    (board) => figureColours(board).every((colour) => colour === GREY),
+    (board) => board.rows.length > 10 && figureColours(board).every((colour) => colour === GREY),
     5000,
     'grey figures',
   );
@@ -59,7 +65,9 @@ it('a host that stops answering: a greyed board and one snack bar, then fresh pr
   const fresh = await waitUntil(
     () => readBoard(page),
     (board) =>
-      board.rows[0]?.cells[3] === expected.rows[0]?.premium && !figureColours(board).includes(GREY),
+      board.rows.length === expected.rows.length &&
+      board.rows.every((row, index) => row.cells[3] === expected.rows[index]?.premium) &&
+      !figureColours(board).includes(GREY),
     12000,
     'fresh prices',
   );
@@ -82,7 +90,7 @@ it("a refresh that lands after a market change leaves the new market's rows alon
     await chooseMarket(page, market);
     await waitUntil(
       () => readBoard(page),
-      (board) => board.header[2] === label && board.rows[0]?.cells[3] !== '-',
+      (board) => showsMarketPrices(board, label),
       10000,
       `board on ${market}`,
     );
@@ -137,7 +145,7 @@ it('the last market chosen wins over an earlier one whose catalogue was slow', a
   await chooseMarket(page, 'UpbitIdr');
   await waitUntil(
     () => readBoard(page),
-    (board) => board.header[2] === 'Upbit IDR' && board.rows[0]?.cells[3] !== '-',
+    (board) => showsMarketPrices(board, 'Upbit IDR'),
     10000,
     'the board on Upbit IDR',
   );

@@ -129,8 +129,45 @@ export async function scrollToRow(page: Page, index: number): Promise<void> {
 }
 
 /**
- * Scrolls the board's list to `top` and waits until drawn rows reach the bottom of its visible
- * part (or the end of its content, when that comes first). Returns where it was before.
+ * Whether the lines fill the list's visible part: one after the other without a gap, from the top
+ * of the view (or the heading row's bottom while it is on screen) to the view's bottom (or the end
+ * of the content, when that comes first), and at least one of them. The list keeps its first
+ * lines mounted and draws the others around the screen a batch at a time, so the lowest drawn
+ * line can reach the bottom while slots on screen are still empty. Runs in the page: plain code
+ * only, no helpers of the test's compiler.
+ */
+function viewFilled(): boolean {
+  const scroller = document.querySelector('[data-testid="board-scroll"]');
+  if (scroller === null) return false;
+  const view = scroller.getBoundingClientRect();
+  const end = Math.min(view.bottom, view.top + scroller.scrollHeight - scroller.scrollTop);
+  let reached = view.top;
+  const heading = scroller.querySelector('[data-testid="board-header"]');
+  if (heading !== null) reached = Math.max(reached, heading.getBoundingClientRect().bottom);
+  const boxes = Array.from(scroller.querySelectorAll('[data-testid^="board-row-"]'), (row) =>
+    row.getBoundingClientRect(),
+  )
+    .filter((box) => box.height > 0 && box.bottom > reached && box.top < end)
+    .sort((a, b) => a.top - b.top);
+  if (boxes.length === 0) return false;
+  for (const box of boxes) {
+    if (box.top > reached + 1) return false;
+    reached = Math.max(reached, box.bottom);
+  }
+  return reached >= end - 1;
+}
+
+/**
+ * The lines on screen once they fill it; none while a slot on screen is still empty. A wait
+ * reading these waits for a whole screen of lines, never for one drawn line.
+ */
+export async function linesOnFilledScreen(page: Page): Promise<ScreenLine[]> {
+  return (await page.evaluate(viewFilled)) ? rowsOnScreen(page) : [];
+}
+
+/**
+ * Scrolls the board's list to `top` and waits until its lines fill the visible part. Returns
+ * where it was before.
  */
 async function scrollBoard(page: Page, top: number): Promise<number> {
   const before = await byTestId(page, 'board-scroll').evaluate((scroller, to) => {
@@ -138,17 +175,21 @@ async function scrollBoard(page: Page, top: number): Promise<number> {
     scroller.scrollTop = to;
     return was;
   }, top);
-  await page.waitForFunction(() => {
-    const scroller = document.querySelector('[data-testid="board-scroll"]');
-    if (scroller === null) return false;
-    const view = scroller.getBoundingClientRect();
-    const rows = Array.from(scroller.querySelectorAll('[data-testid^="board-row-"]'));
-    if (rows.length === 0) return true;
-    const bottom = Math.max(...rows.map((row) => row.getBoundingClientRect().bottom));
-    const contentBottom = view.top + scroller.scrollHeight - scroller.scrollTop;
-    return bottom >= Math.min(view.bottom, contentBottom) - 1;
-  });
+  try {
+    await page.waitForFunction(viewFilled, undefined, { timeout: 15000 });
+  } catch (error) {
+    const at = await byTestId(page, 'board-scroll').evaluate((scroller) => scroller.scrollTop);
+    throw new Error(`the board's lines never filled the screen at ${at} px: ${String(error)}`);
+  }
   return before;
+}
+
+/**
+ * Whether the board shows the market of this heading with its prices in: it has lines, and the
+ * first of them has its premium (a new market's lines come with their first prices, all at once).
+ */
+export function showsMarketPrices(board: ShownBoard, heading: string): boolean {
+  return board.header[2] === heading && board.rows.length > 0 && board.rows[0]?.cells[3] !== '-';
 }
 
 /** The won-per-unit number of the rate text, such as 1354.58 from " $1: 1354.58won ". */

@@ -11,3 +11,11 @@ it('builds the services once per process, each screen and the board sharing the 
   expect(services.board.snackBars).toBe(services.snackBars);
   expect(services.board.preferences).toBe(services.engage.preferences);
 });
+
+it('hands out the same market data and forex services on every read, which keep what they fetched', () => {
+  const { market, forex } = appServices().board;
+  for (let read = 0; read < 3; read++) {
+    expect(appServices().board.market).toBe(market);
+    expect(appServices().board.forex).toBe(forex);
+  }
+});

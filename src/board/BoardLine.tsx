@@ -5,10 +5,13 @@ import { tableRowProps } from '../platform/ui/tableRows';
 import { useLineRow } from './boardFeed';
 import { useBoardDraw } from './boardDraw';
 import { cellStyles, styles, type ToneStyle } from './boardStyles';
+import { MIN_FIGURE_FONT_SIZE } from './figureFit';
+import { lineFigureFit } from './lineFigureFit';
 import { MIN_SYMBOL_FONT_SIZE, SYMBOL_FONT_SIZE } from './symbolFit';
 import { useSymbolFontSize } from './useSymbolFontSizes';
 
 const MIN_SYMBOL_FONT_SCALE = MIN_SYMBOL_FONT_SIZE / SYMBOL_FONT_SIZE;
+const MIN_FIGURE_FONT_SCALE = MIN_FIGURE_FONT_SIZE / SYMBOL_FONT_SIZE;
 
 /**
  * One coin line. It follows its own row, so a refresh draws it again only when its row changed;
@@ -22,6 +25,9 @@ export const BoardLine = memo(function BoardLine({ index }: { index: number }) {
   const tone = draw.tones[cells.tone];
   // Old prices lose their colour too: a red or blue mark from minutes ago is no signal.
   const figures = old ? draw.tones.staleFigures : tone.figures;
+  // A figure too wide for its cell is drawn smaller, never cut: measured ahead on the web, by
+  // the text itself on phones.
+  const fit = lineFigureFit(tone.base, draw.symbolRoom);
   return (
     <View
       style={draw.lineStyles[index % 2]}
@@ -33,13 +39,31 @@ export const BoardLine = memo(function BoardLine({ index }: { index: number }) {
       accessibilityLabel={label}
     >
       <SymbolCell symbol={cells.symbol} style={tone} room={draw.symbolRoom} />
-      <Text style={figures.krw} role="cell" numberOfLines={1}>
+      <Text
+        style={fit.style(figures.krw, 'krw', cells.krw)}
+        role="cell"
+        numberOfLines={1}
+        adjustsFontSizeToFit
+        minimumFontScale={MIN_FIGURE_FONT_SCALE}
+      >
         {cells.krw}
       </Text>
-      <Text style={figures.foreign} role="cell" numberOfLines={1}>
+      <Text
+        style={fit.style(figures.foreign, 'foreign', cells.foreign)}
+        role="cell"
+        numberOfLines={1}
+        adjustsFontSizeToFit
+        minimumFontScale={MIN_FIGURE_FONT_SCALE}
+      >
         {cells.foreign}
       </Text>
-      <Text style={figures.premium} role="cell" numberOfLines={1}>
+      <Text
+        style={fit.style(figures.premium, 'premium', cells.premium)}
+        role="cell"
+        numberOfLines={1}
+        adjustsFontSizeToFit
+        minimumFontScale={MIN_FIGURE_FONT_SCALE}
+      >
         {cells.premium}
       </Text>
     </View>

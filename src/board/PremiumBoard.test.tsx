@@ -20,6 +20,8 @@ import { StaticMarketData } from './testing/staticMarketData';
 const RED = '#F44336';
 const BLUE = '#2196F3';
 const GREY = '#616161';
+// The theme's text colour, for lines without a mark.
+const PLAIN = appTheme.colors.text;
 
 async function renderBoard(options: {
   locale?: 'en' | 'ko';
@@ -85,6 +87,29 @@ function textsOf(testID: string): string[] {
 function colourOf(text: string, within_?: string): unknown {
   const scope = within_ === undefined ? screen : within(screen.getByTestId(within_));
   return StyleSheet.flatten(scope.getByText(text).props.style as StyleProp<TextStyle>).color;
+}
+
+/** The colour of each cell of a line, the symbol first. */
+function lineColours(testID: string): unknown[] {
+  return within(screen.getByTestId(testID))
+    .queryAllByText(/.*/)
+    .map((node) => StyleSheet.flatten(node.props.style as StyleProp<TextStyle>).color);
+}
+
+/** The list tells the board which lines are on screen, as it does after a scroll. */
+function reportOnScreen(indices: number[]): void {
+  const list = screen.UNSAFE_getByType(FlatList);
+  act(() =>
+    (list.props as FlatListProps<string>).onViewableItemsChanged?.({
+      viewableItems: indices.map((index) => ({
+        index,
+        item: `C${index}`,
+        key: `C${index}`,
+        isViewable: true,
+      })),
+      changed: [],
+    }),
+  );
 }
 
 describe('premium board drawing', () => {
@@ -266,6 +291,52 @@ describe('premium board drawing', () => {
     expect(screen.getByTestId('board-table').props).toBe(frame);
   });
 
+  it('moves the colours with the marks when the figures of the lines that gain or lose one stay', async () => {
+    const market = new StaticMarketData({ [Currencies.HuobiUsdt]: ['A', 'B', 'C'] });
+    market.set('prices', { 'KRW-A': 1100, 'KRW-B': 1050, 'KRW-C': 950 });
+    market.set('huobi', { 'USDT-A': 1, 'USDT-B': 1, 'USDT-C': 1 });
+    const { lifecycle } = await renderBoard({ market });
+    expect(['board-row-0', 'board-row-1', 'board-row-2'].map(lineColours)).toEqual([
+      [RED, RED, RED, RED],
+      [PLAIN, PLAIN, PLAIN, PLAIN],
+      [BLUE, BLUE, BLUE, BLUE],
+    ]);
+
+    // Only A's price moves: from the highest premium to the lowest. B takes the highest mark and
+    // C loses the lowest, their figures as they were.
+    market.set('prices', { 'KRW-A': 900 });
+    await comeBack(lifecycle);
+    expect(textsOf('board-row-1')).toEqual(['B', '1,050', '1,000', '5.0%']);
+    expect(textsOf('board-row-2')).toEqual(['C', '950', '1,000', '-5.0%']);
+    expect(['board-row-0', 'board-row-1', 'board-row-2'].map(lineColours)).toEqual([
+      [BLUE, BLUE, BLUE, BLUE],
+      [RED, RED, RED, RED],
+      [PLAIN, PLAIN, PLAIN, PLAIN],
+    ]);
+  });
+
+  it('brings a refresh to every drawn line, the last of the lines below the screen too', async () => {
+    const coins = Array.from({ length: 20 }, (_, i) => `C${i}`);
+    const market = new StaticMarketData({ [Currencies.HuobiUsdt]: coins });
+    const price = (krw: number) => {
+      for (const coin of coins) {
+        market.set('prices', { [`KRW-${coin}`]: krw });
+        market.set('huobi', { [`USDT-${coin}`]: 1 });
+      }
+    };
+    price(1000);
+    const { lifecycle } = await renderBoard({ market });
+    // A few lines on screen; the others are drawn below it and take the refresh afterwards.
+    reportOnScreen([0, 1, 2]);
+    price(1100);
+    await comeBack(lifecycle);
+    await act(() => new Promise((resolve) => setTimeout(resolve, 100)));
+    const premiums = screen
+      .getAllByTestId(/^board-row-/)
+      .map((row) => [String(row.props.testID), textsOf(String(row.props.testID))[3]]);
+    expect(premiums).toEqual(coins.map((_, i) => [`board-row-${i}`, '10.0%']));
+  });
+
   it('draws a refresh on screen first and below it in a later commit, but a market change in one piece', async () => {
     const coins = Array.from({ length: 20 }, (_, i) => `C${i}`);
     const market = new StaticMarketData({
@@ -300,18 +371,7 @@ describe('premium board drawing', () => {
     });
     expect(textsOf('board-row-10')).toEqual(['C10', '1,000', '1,000', '0.0%']);
     // The list reports the first four lines on screen.
-    const list = screen.UNSAFE_getByType(FlatList);
-    act(() =>
-      (list.props as FlatListProps<string>).onViewableItemsChanged?.({
-        viewableItems: [0, 1, 2, 3].map((index) => ({
-          index,
-          item: `C${index}`,
-          key: `C${index}`,
-          isViewable: true,
-        })),
-        changed: [],
-      }),
-    );
+    reportOnScreen([0, 1, 2, 3]);
     const settle = () => act(() => new Promise((resolve) => setTimeout(resolve, 100)));
 
     shown = ['Huobi USDT', '0.0%', '0.0%', '0.0%'].join();

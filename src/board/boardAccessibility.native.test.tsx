@@ -218,4 +218,18 @@ describe('the board on a phone', () => {
       expect(heading.props.lineBreakStrategyIOS).toBe('hangul-word');
     }
   });
+
+  it('has the system draw a figure smaller rather than cut it, far below the symbols’ floor', async () => {
+    await show('en', threeCoins());
+    const cells = within(screen.getByTestId('board-row-0')).getAllByText(/./);
+    const [symbol, ...figures] = cells;
+    expect(figures).toHaveLength(3);
+    for (const figure of figures) {
+      expect(figure.props).toMatchObject({ numberOfLines: 1, adjustsFontSizeToFit: true });
+      // The longest price the board takes (21 characters) needs less than half the size to fit a
+      // 320-pt phone's cell.
+      expect(figure.props.minimumFontScale).toBeLessThanOrEqual(0.4);
+      expect(figure.props.minimumFontScale).toBeLessThan(Number(symbol?.props.minimumFontScale));
+    }
+  });
 });

@@ -11,6 +11,7 @@ import { useTheme, type MD2Theme } from '../platform/ui/paper';
 import { selfContainedRow } from '../platform/ui/listStyles';
 import { isolatedText, wordWrappedText } from '../platform/ui/textStyles';
 import type { Tone } from './boardFormat';
+import { FIGURE_PADDING } from './figureFit';
 import { BUSY_MARGIN, COLUMN_FLEX, HEADING_PADDING, SUMMARY_PADDING } from './headerFit';
 
 const HIGH_COLOR = '#F44336';
@@ -155,14 +156,28 @@ export const cellStyles = StyleSheet.create({
     paddingRight: 0,
     paddingBottom: 4,
   },
-  krw: { flex: 2.2, minWidth: 0, padding: 4 },
-  foreign: { flex: 2.2, minWidth: 0, padding: 4 },
+  krw: {
+    flex: 2.2,
+    minWidth: 0,
+    paddingLeft: FIGURE_PADDING.krw[0],
+    paddingTop: 4,
+    paddingRight: FIGURE_PADDING.krw[1],
+    paddingBottom: 4,
+  },
+  foreign: {
+    flex: 2.2,
+    minWidth: 0,
+    paddingLeft: FIGURE_PADDING.foreign[0],
+    paddingTop: 4,
+    paddingRight: FIGURE_PADDING.foreign[1],
+    paddingBottom: 4,
+  },
   premium: {
     flex: 1.8,
     minWidth: 0,
-    paddingLeft: 0,
+    paddingLeft: FIGURE_PADDING.premium[0],
     paddingTop: 4,
-    paddingRight: 10,
+    paddingRight: FIGURE_PADDING.premium[1],
     paddingBottom: 4,
   },
 });

@@ -1,3 +1,4 @@
+import type { Endpoint } from '../../tools/exchange-sim';
 import { REFRESH_PERIOD_MS } from './premiumBoardState';
 import { simulatorSuite, until, type BoardHarness } from './testing/boardHarness';
 
@@ -46,6 +47,36 @@ describe('log levels of the board', () => {
     ]);
     expect(b.linesAt('error')).toEqual([]);
   });
+
+  it.each<[string, string, Endpoint, string]>([
+    ['the won ticker, beside Huobi', 'HuobiUsdt', 'upbitTicker', '코인 가격 조회중 에러 발생'],
+    [
+      'Huobi, beside the won ticker',
+      'HuobiUsdt',
+      'huobiTickers',
+      '후오비 코인 가격 조회중 에러 발생',
+    ],
+    [
+      'Upbit Indonesia, beside the won ticker',
+      'UpbitIdr',
+      'upbitIdTicker',
+      'IDR 코인 가격 조회중 에러 발생',
+    ],
+  ])(
+    'a call that fails while the other answers is a warning: %s',
+    async (_, market, endpoint, text) => {
+      const b = await loaded({ targetCurrency: market });
+      suite.sim.setFault(endpoint, { status: 500 });
+      await jest.advanceTimersByTimeAsync(REFRESH_PERIOD_MS);
+      await b.work.idle();
+      const line = `코인 가격 갱신 중 에러 발생 ${text}`;
+      expect(b.linesAt('warn')).toContain(line);
+      expect([...b.linesAt('debug'), ...b.linesAt('info'), ...b.linesAt('error')]).not.toContain(
+        line,
+      );
+      expect(b.linesAt('error')).toEqual([]);
+    },
+  );
 
   it('no rate fetched and none stored: the fetch failure warns, the end of the start-up is an error', async () => {
     suite.sim.setFault('forex', { status: 500 });

@@ -15,14 +15,23 @@ export function symbolRoom(boardWidth: number): number {
   return Math.max(0, boardWidth * SYMBOL_COLUMN_SHARE - SYMBOL_CELL_PADDING - 1);
 }
 
+/** The board's width back from the symbol's room, which is what its lines are handed. */
+export function boardWidthOf(room: number): number {
+  return (room + SYMBOL_CELL_PADDING + 1) / SYMBOL_COLUMN_SHARE;
+}
+
 /**
- * The font size at which a text measured `textWidth` wide at the base size fits `room`; the base
- * size when it fits or when no measure is known.
+ * The font size at which a text measured `textWidth` wide at the base size fits `room`, but not
+ * below `floor`; the base size when it fits or when no measure is known.
  */
-export function fittedFontSize(textWidth: number | undefined, room: number): number {
+export function fittedFontSize(
+  textWidth: number | undefined,
+  room: number,
+  floor = MIN_SYMBOL_FONT_SIZE,
+): number {
   if (textWidth === undefined || !(textWidth > 0) || !(room > 0)) return SYMBOL_FONT_SIZE;
   if (textWidth <= room) return SYMBOL_FONT_SIZE;
   // Rounded down to a tenth so rounding never makes it spill over.
   const size = Math.floor(((SYMBOL_FONT_SIZE * room) / textWidth) * 10) / 10;
-  return Math.max(MIN_SYMBOL_FONT_SIZE, size);
+  return Math.max(floor, size);
 }
