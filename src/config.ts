@@ -1,5 +1,6 @@
 // Build-time configuration. Expo inlines EXPO_PUBLIC_* values when the bundle is built;
 // nothing here can change while the app runs.
+import { logLevelNamed, type LogLevel } from './platform/log';
 
 export interface AppConfig {
   upbitUrl: string;
@@ -12,6 +13,8 @@ export interface AppConfig {
     rewardedAndroid: string;
     rewardedIos: string;
   };
+  /** The lowest level the console writes, where the build names one (demos, browser tests). */
+  logLevel: LogLevel | undefined;
 }
 
 function pick(value: string | undefined, fallback: string): string {
@@ -43,4 +46,5 @@ export const config: AppConfig = {
       'ca-app-pub-3940256099942544/1712485313',
     ),
   },
+  logLevel: logLevelNamed(process.env.EXPO_PUBLIC_LOG_LEVEL),
 };

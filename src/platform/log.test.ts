@@ -1,4 +1,12 @@
-import { captureLog, log, logUnhandled, setLogSink, type LogLevel } from './log';
+import {
+  captureLog,
+  log,
+  logLevelNamed,
+  logUnhandled,
+  setLogSink,
+  setLogThreshold,
+  type LogLevel,
+} from './log';
 
 describe('the levelled log', () => {
   it('keeps every line as it was written, and gives the lines of each level apart', () => {
@@ -85,4 +93,43 @@ describe('the levelled log', () => {
       }
     },
   );
+});
+
+describe('the console', () => {
+  afterEach(() => {
+    setLogThreshold('debug');
+    jest.restoreAllMocks();
+  });
+
+  it.each<[LogLevel, string[]]>([
+    ['debug', ['debug line', 'info line', 'warn line', 'error line']],
+    ['info', ['info line', 'warn line', 'error line']],
+    ['error', ['error line']],
+  ])('from %s up, writes only those lines', (threshold, written) => {
+    const seen: string[] = [];
+    const keep = (...args: unknown[]) => void seen.push(String(args[0]));
+    jest.spyOn(console, 'log').mockImplementation(keep);
+    jest.spyOn(console, 'warn').mockImplementation(keep);
+    jest.spyOn(console, 'error').mockImplementation(keep);
+    setLogThreshold(threshold);
+    for (const level of ['debug', 'info', 'warn', 'error'] as const) log[level](`${level} line`);
+    expect(seen).toEqual(written);
+  });
+
+  it('keeps every line for a test that captures them, whatever the console writes', () => {
+    setLogThreshold('error');
+    const capture = captureLog();
+    log('routine');
+    capture.stop();
+    expect(capture.lines).toEqual(['routine']);
+  });
+
+  it.each([
+    ['debug', 'debug'],
+    [' INFO ', 'info'],
+    ['verbose', undefined],
+    [undefined, undefined],
+  ])('reads the build setting %p as %p', (name, level) => {
+    expect(logLevelNamed(name)).toBe(level);
+  });
 });

@@ -6,14 +6,35 @@ export type LogLevel = 'debug' | 'info' | 'warn' | 'error';
 
 export type LogSink = (line: string, level: LogLevel) => void;
 
+const RANK: Readonly<Record<LogLevel, number>> = { debug: 0, info: 1, warn: 2, error: 3 };
+
+// Every refresh writes its addresses at debug: a release build leaves them out. Development
+// builds and code run without a bundler (tests, tools) write everything.
+const DEVELOPMENT: boolean =
+  typeof __DEV__ === 'undefined' ? process.env.NODE_ENV !== 'production' : __DEV__;
+
+let threshold: LogLevel = DEVELOPMENT ? 'debug' : 'info';
+
 // Routine lines stay console.log lines; failures take the console's own warning and error kinds.
 const consoleSink: LogSink = (line, level) => {
+  if (RANK[level] < RANK[threshold]) return;
   if (level === 'error') console.error(line);
   else if (level === 'warn') console.warn(line);
   else console.log(line);
 };
 
 let sink: LogSink = consoleSink;
+
+/** The lowest level the console writes; a build for demos and browser tests asks for debug. */
+export function setLogThreshold(level: LogLevel): void {
+  threshold = level;
+}
+
+/** A level named in a build setting, or undefined for none or an unknown name. */
+export function logLevelNamed(name: string | undefined): LogLevel | undefined {
+  const level = name?.trim().toLowerCase();
+  return level !== undefined && level in RANK ? (level as LogLevel) : undefined;
+}
 
 const at =
   (level: LogLevel) =>

@@ -50,6 +50,8 @@ function exportWeb(urls: ExchangeUrls, outDir: string, temp: string): void {
         EXPO_PUBLIC_UPBIT_ID_URL: urls.upbitId,
         EXPO_PUBLIC_HUOBI_URL: urls.huobi,
         EXPO_PUBLIC_FOREX_URL: urls.forex,
+        // The demo and the browser tests read the routine lines a release build leaves out.
+        EXPO_PUBLIC_LOG_LEVEL: 'debug',
       },
     },
   );
