@@ -14,24 +14,36 @@ import { ProgressIndicator } from '../platform/ui/progressIndicator';
 import { shrinkToFitProps } from '../platform/ui/shrinkToFit';
 import { tableRowProps } from '../platform/ui/tableRows';
 import { averagePremium, averageTone, formatPercent, rateText } from './boardFormat';
-import { useSummary } from './boardFeed';
-import { useBoardDraw } from './boardDraw';
+import type { AppStrings } from '../l10n';
+import type { ListLayout } from './BoardList';
 import { columnStyles, styles, type ToneStyles } from './boardStyles';
+import { useSummary, type LiveRows } from './liveRows';
 import { MarketSelector } from './MarketSelector';
-import { OutageLines } from './OutageLines';
+import { OutageLines, type BoardNotices } from './OutageLines';
 import { headerLabel } from './rowAccessibility';
 import { headingRooms, headingWords, summaryRoom } from './headerFit';
 import { fittedFontSize, MIN_SYMBOL_FONT_SIZE, SYMBOL_FONT_SIZE } from './symbolFit';
 
 const MIN_FONT_SCALE = MIN_SYMBOL_FONT_SIZE / SYMBOL_FONT_SIZE;
 
+export interface BoardHeaderProps {
+  rows: LiveRows;
+  /** The board's latest state, for what shows outside a drawing: outages and a pick. */
+  notices: BoardNotices;
+  strings: AppStrings;
+  tones: ToneStyles;
+  foreignLabel: string;
+  onSelect: (value: string) => void;
+  /** Where the list's parts lie; the header writes its height here as it is laid out. */
+  layout: ListLayout;
+}
+
 /**
- * The list's header: the summary line and the column heading. They scroll away with the lines,
- * while the banner below the list stays put.
+ * The list's header: the summary line, the outage lines and the column heading. They scroll away
+ * with the lines, while the banner below the list stays put.
  */
-export const BoardHeader = memo(function BoardHeader() {
-  const draw = useBoardDraw();
-  const { strings, tones, layout } = draw;
+export const BoardHeader = memo(function BoardHeader(props: BoardHeaderProps) {
+  const { strings, tones, layout, notices, foreignLabel } = props;
   // The header's width, which the summary and the headings fit; the window's until laid out.
   const { width: windowWidth } = useWindowDimensions();
   const [laidOutWidth, setWidth] = useState<number | undefined>(undefined);
@@ -47,13 +59,13 @@ export const BoardHeader = memo(function BoardHeader() {
         setWidth(laidOut);
       }}
     >
-      <SummaryLine width={width} />
-      <OutageLines notices={draw.notices} strings={strings} textStyle={tones.base.base} />
+      <SummaryLine {...props} width={width} />
+      <OutageLines notices={notices} strings={strings} textStyle={tones.base.base} />
       <HeaderRow
         tones={tones}
         coin={strings.COIN}
         krw={strings.upbitKRW}
-        foreign={draw.foreignLabel}
+        foreign={foreignLabel}
         premium={strings.PREMIUM}
         width={width}
       />
@@ -74,9 +86,15 @@ function fittedSize(text: string, base: TextStyle, room: number): number | undef
 }
 
 /** The average and the rate, drawn again with every refresh that moves them. */
-function SummaryLine({ width }: { width: number }) {
-  const { feed, tones, strings, onSelect, notices } = useBoardDraw();
-  const snapshot = useSummary(feed);
+function SummaryLine({
+  rows,
+  tones,
+  strings,
+  onSelect,
+  notices,
+  width,
+}: BoardHeaderProps & { width: number }) {
+  const snapshot = useSummary(rows);
   const market = snapshot.targetCurrency;
   // A pick shows at once, while its prices are still on their way.
   const pending = useSyncExternalStore(

@@ -2,11 +2,10 @@ import { memo } from 'react';
 import { Text, type StyleProp, type TextStyle } from 'react-native';
 import { View } from 'react-native';
 import { tableRowProps } from '../platform/ui/tableRows';
-import { useLineRow } from './boardFeed';
-import { useBoardDraw } from './boardDraw';
 import { cellStyles, styles, type ToneStyle } from './boardStyles';
 import { MIN_FIGURE_FONT_SIZE } from './figureFit';
 import { lineFigureFit } from './lineFigureFit';
+import { useLineLook, useLineView } from './lineView';
 import { MIN_SYMBOL_FONT_SIZE, SYMBOL_FONT_SIZE } from './symbolFit';
 import { useSymbolFontSize } from './useSymbolFontSizes';
 
@@ -18,19 +17,19 @@ const MIN_FIGURE_FONT_SCALE = MIN_FIGURE_FONT_SIZE / SYMBOL_FONT_SIZE;
  * each cell is one text, and the symbol cell is left alone when only prices move.
  */
 export const BoardLine = memo(function BoardLine({ index }: { index: number }) {
-  const draw = useBoardDraw();
-  const row = useLineRow(draw.feed, index);
-  if (row === undefined) return null;
-  const { cells, label, old } = draw.viewOf(row);
-  const tone = draw.tones[cells.tone];
+  const look = useLineLook();
+  const view = useLineView(index);
+  if (view === undefined) return null;
+  const { cells, label, old } = view;
+  const tone = look.tones[cells.tone];
   // Old prices lose their colour too: a red or blue mark from minutes ago is no signal.
-  const figures = old ? draw.tones.staleFigures : tone.figures;
+  const figures = old ? look.tones.staleFigures : tone.figures;
   // A figure too wide for its cell is drawn smaller, never cut: measured ahead on the web, by
   // the text itself on phones.
-  const fit = lineFigureFit(tone.base, draw.symbolRoom);
+  const fit = lineFigureFit(tone.base, look.symbolRoom);
   return (
     <View
-      style={draw.lineStyles[index % 2]}
+      style={look.backgrounds[index % 2]}
       testID={`board-row-${index}`}
       role="row"
       // Below the heading row: the first line is the table's second row.
@@ -38,7 +37,7 @@ export const BoardLine = memo(function BoardLine({ index }: { index: number }) {
       accessible
       accessibilityLabel={label}
     >
-      <SymbolCell symbol={cells.symbol} style={tone} room={draw.symbolRoom} />
+      <SymbolCell symbol={cells.symbol} style={tone} room={look.symbolRoom} />
       <Text
         style={fit.style(figures.krw, 'krw', cells.krw)}
         role="cell"

@@ -1,4 +1,4 @@
-import { memo, useRef, useState } from 'react';
+import { memo, useRef, useState, type ReactElement } from 'react';
 import {
   FlatList,
   type ListRenderItem,
@@ -8,10 +8,9 @@ import {
 } from 'react-native';
 import { stackedListContent } from '../platform/ui/listStyles';
 import { rowListProps } from '../platform/ui/tableRows';
-import type { LineRange } from './boardFeed';
-import { BoardHeader } from './BoardHeader';
 import { BoardLine } from './BoardLine';
 import { styles } from './boardStyles';
+import type { LineRange } from './liveRows';
 
 // A phone's screen shows about 25 lines: the first draw holds one screen and a little more.
 export const FIRST_LINES = 26;
@@ -45,6 +44,8 @@ const renderLine: ListRenderItem<string> = ({ index }) => <BoardLine index={inde
 
 interface BoardListProps {
   keys: readonly string[];
+  /** The summary and the heading, above the lines. */
+  header: ReactElement;
   layout: ListLayout;
   /** Where the list writes the lines on screen as it reports them. */
   visible: { current: LineRange };
@@ -54,7 +55,12 @@ interface BoardListProps {
  * The coin lines under the summary and the heading. Every line has the same height, so the list
  * knows each one's place without measuring it, and a fling or a jump draws the lines it reaches.
  */
-export const BoardList = memo(function BoardList({ keys, layout, visible }: BoardListProps) {
+export const BoardList = memo(function BoardList({
+  keys,
+  header,
+  layout,
+  visible,
+}: BoardListProps) {
   // The list takes these once: they must stay the same functions.
   const [getItemLayout] = useState(
     () => (_data: ArrayLike<string> | null | undefined, index: number) => ({
@@ -101,7 +107,7 @@ export const BoardList = memo(function BoardList({ keys, layout, visible }: Boar
       keyExtractor={keyOf}
       renderItem={renderLine}
       getItemLayout={getItemLayout}
-      ListHeaderComponent={BoardHeader}
+      ListHeaderComponent={header}
       initialNumToRender={FIRST_LINES}
       maxToRenderPerBatch={BATCH_LINES}
       updateCellsBatchingPeriod={BATCH_PERIOD_MS}

@@ -2,10 +2,16 @@ import { useEffect, useRef, useSyncExternalStore } from 'react';
 import { Text, View, type StyleProp, type TextStyle } from 'react-native';
 import type { AppStrings } from '../l10n';
 import { announce } from '../platform/ui/announcer';
-import type { BoardNotices } from './boardDraw';
+import type { BoardSnapshot } from './premiumBoardState';
 import { styles } from './boardStyles';
 import { answeringAgainText, outageText } from './outageNotice';
 import type { Exchange, Outage } from './sourceHealth';
+
+/** The board's latest state, which the header reads apart from the drawing it shows. */
+export interface BoardNotices {
+  readonly subscribe: (listener: () => void) => () => void;
+  readonly getSnapshot: () => BoardSnapshot;
+}
 
 interface OutageLinesProps {
   notices: BoardNotices;

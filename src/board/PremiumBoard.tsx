@@ -13,14 +13,14 @@ import { Text, useWindowDimensions, View } from 'react-native';
 import { useAppStrings, type AppStrings } from '../l10n';
 import { ProgressIndicator } from '../platform/ui/progressIndicator';
 import { tableProps } from '../platform/ui/tableRows';
-import { BoardDrawContext, type BoardDraw, type RowView } from './boardDraw';
-import { BoardFeed, type LineRange, type Row } from './boardFeed';
+import { BoardHeader } from './BoardHeader';
 import { BoardList, FIRST_LINES, type ListLayout } from './BoardList';
 import { lineHeight, lineStyles, styles, useToneStyles } from './boardStyles';
+import { DrawingLines, DrawingLinesContext, LineLookContext, type LineLook } from './lineView';
+import { LiveRows, type LineRange } from './liveRows';
 import { marketLabel } from './marketLabel';
-import { Currencies } from '../market/currencies';
 import { PremiumBoardState, type BoardDeps, type BoardSnapshot } from './premiumBoardState';
-import { labelTextsOf, notCurrentLabel, rowLabelOfCells } from './rowAccessibility';
+import { labelTextsOf } from './rowAccessibility';
 import { RowTexts } from './rowTexts';
 import { symbolRoom } from './symbolFit';
 
@@ -57,13 +57,13 @@ export function PremiumBoard({ deps, banner, onState, onFirstDraw }: PremiumBoar
   const [visible] = useState<{ current: LineRange }>(() => ({
     current: { first: 0, last: FIRST_LINES },
   }));
-  const feed = useDrawings(state, visible);
+  const rows = useDrawings(state, visible);
 
-  if (!feed.first.loaded) return <StartingBoard state={state} />;
+  if (!rows.first.loaded) return <StartingBoard state={state} />;
   return (
     <LoadedBoard
       state={state}
-      feed={feed}
+      rows={rows}
       strings={strings}
       banner={banner}
       visible={visible}
@@ -97,16 +97,16 @@ function StartingBoard({ state }: { state: PremiumBoardState }) {
 
 /**
  * The drawing the board shows, kept up to date with the state. A refresh within a drawing goes
- * to its lines and summary through its feed, and the board itself is not drawn again; a new
+ * to its lines and summary through its live rows, and the board itself is not drawn again; a new
  * drawing (other coins or order, another market, a change of freshness) is drawn as a
  * transition, in slices between frames. The first draw of the table is the exception: nothing is
  * on screen yet but the progress indicator, and slicing it would only let that indicator's
  * frames hold it up.
  */
-function useDrawings(state: PremiumBoardState, visible: { current: LineRange }): BoardFeed {
-  const [feed, setFeed] = useState(() => new BoardFeed(state.getSnapshot(), visible));
+function useDrawings(state: PremiumBoardState, visible: { current: LineRange }): LiveRows {
+  const [drawing, setDrawing] = useState(() => new LiveRows(state.getSnapshot(), visible));
   useEffect(() => {
-    let shown = feed;
+    let shown = drawing;
     const redraw = () => {
       const next = state.getSnapshot();
       // A market's rows before their first refresh are not drawn: the last drawing stays until
@@ -117,18 +117,18 @@ function useDrawings(state: PremiumBoardState, visible: { current: LineRange }):
         return;
       }
       const first = !shown.first.loaded;
-      shown = new BoardFeed(next, visible);
-      const drawing = shown;
-      if (first) setFeed(drawing);
-      else startTransition(() => setFeed(drawing));
+      shown = new LiveRows(next, visible);
+      const made = shown;
+      if (first) setDrawing(made);
+      else startTransition(() => setDrawing(made));
     };
     // A change between the first draw and this subscription is not missed.
     redraw();
     return state.subscribe(redraw);
-    // The first feed is the one drawn first; later ones are made here.
+    // The drawing drawn first is the one made with the state; later ones are made here.
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, [state, visible]);
-  return feed;
+  return drawing;
 }
 
 /**
@@ -148,23 +148,19 @@ function sameDrawing(a: BoardSnapshot, b: BoardSnapshot): boolean {
 
 interface LoadedBoardProps {
   state: PremiumBoardState;
-  feed: BoardFeed;
+  rows: LiveRows;
   strings: AppStrings;
   banner: ReactNode;
   visible: { current: LineRange };
   onFirstDraw: (() => void) | undefined;
 }
 
-function LoadedBoard({ state, feed, strings, banner, visible, onFirstDraw }: LoadedBoardProps) {
+function LoadedBoard({ state, rows, strings, banner, visible, onFirstDraw }: LoadedBoardProps) {
   const firstDraw = useRef(onFirstDraw);
   useEffect(() => firstDraw.current?.(), []);
   const tones = useToneStyles();
-  const [texts] = useState(() => new RowTexts());
-  const market = feed.first.targetCurrency;
-  // Every line rests on the won prices; only lines showing a foreign price rest on the other
-  // source. While a picked market loads, the last one's lines are no longer what was asked for.
-  const allOld = feed.first.stale || feed.first.pendingMarket !== undefined;
-  const foreignOld = feed.first.foreignStale;
+  const [formatter] = useState(() => new RowTexts());
+  const market = rows.first.targetCurrency;
   const foreignLabel = marketLabel(strings, market);
   const { width: windowWidth, fontScale } = useWindowDimensions();
   // The table's own width (a scroll bar may take part of the window's).
@@ -174,54 +170,60 @@ function LoadedBoard({ state, feed, strings, banner, visible, onFirstDraw }: Loa
   const [layout] = useState<ListLayout>(() => ({ header: 0, line: height }));
   layout.line = height;
 
-  const labelTexts = useMemo(() => labelTextsOf(strings), [strings]);
+  const { stale, foreignStale, pendingMarket } = rows.first;
   // Old figures are said to be old, not only greyed; a change of freshness is a new drawing.
-  const notCurrent = strings.notCurrent;
-  const viewOf = useCallback(
-    (row: Row): RowView => {
-      const cells = texts.cellsOf(row, market);
-      const label = rowLabelOfCells(cells, row, foreignLabel, labelTexts);
-      const old = allOld || (foreignOld && foreignPriceOf(row, market) !== undefined);
-      return { cells, label: old ? notCurrentLabel(label, notCurrent) : label, old };
-    },
-    [texts, market, foreignLabel, labelTexts, notCurrent, allOld, foreignOld],
+  // Every line rests on the won prices; only lines showing a foreign price rest on the other
+  // source. While a picked market loads, the last one's lines are no longer what was asked for.
+  const lines = useMemo(
+    () =>
+      new DrawingLines(rows, formatter, {
+        market,
+        foreignLabel,
+        labelTexts: labelTextsOf(strings),
+        notCurrent: strings.notCurrent,
+        allOld: stale || pendingMarket !== undefined,
+        foreignOld: foreignStale,
+      }),
+    [rows, formatter, market, foreignLabel, strings, stale, foreignStale, pendingMarket],
+  );
+  const backgrounds = useMemo(() => lineStyles(height), [height]);
+  const look = useMemo<LineLook>(
+    () => ({ tones, backgrounds, symbolRoom: room }),
+    [tones, backgrounds, room],
   );
   const onSelect = useCallback((value: string) => void state.onMarketSelected(value), [state]);
-  const backgrounds = useMemo(() => lineStyles(height), [height]);
-  const draw = useMemo<BoardDraw>(
-    () => ({
-      feed,
-      viewOf,
-      tones,
-      lineStyles: backgrounds,
-      notices: state,
-      symbolRoom: room,
-      strings,
-      foreignLabel,
-      onSelect,
-      layout,
-    }),
-    [feed, viewOf, tones, backgrounds, state, room, strings, foreignLabel, onSelect, layout],
+  // The same element while the drawing stands, so the list is not drawn again for it.
+  const header = useMemo(
+    () => (
+      <BoardHeader
+        rows={rows}
+        notices={state}
+        strings={strings}
+        tones={tones}
+        foreignLabel={foreignLabel}
+        onSelect={onSelect}
+        layout={layout}
+      />
+    ),
+    [rows, state, strings, tones, foreignLabel, onSelect, layout],
   );
   return (
-    <BoardDrawContext.Provider value={draw}>
-      <View style={styles.column}>
-        <View
-          style={styles.scroll}
-          testID="board-table"
-          role="table"
-          aria-label={strings.kimchiPremium}
-          {...tableProps(feed.keys.length + 1)}
-          onLayout={(event) => setTableWidth(event.nativeEvent.layout.width)}
-        >
-          <BoardList keys={feed.keys} layout={layout} visible={visible} />
+    <LineLookContext.Provider value={look}>
+      <DrawingLinesContext.Provider value={lines}>
+        <View style={styles.column}>
+          <View
+            style={styles.scroll}
+            testID="board-table"
+            role="table"
+            aria-label={strings.kimchiPremium}
+            {...tableProps(rows.keys.length + 1)}
+            onLayout={(event) => setTableWidth(event.nativeEvent.layout.width)}
+          >
+            <BoardList keys={rows.keys} header={header} layout={layout} visible={visible} />
+          </View>
+          {banner === undefined ? null : <View style={styles.bannerArea}>{banner}</View>}
         </View>
-        {banner === undefined ? null : <View style={styles.bannerArea}>{banner}</View>}
-      </View>
-    </BoardDrawContext.Provider>
+      </DrawingLinesContext.Provider>
+    </LineLookContext.Provider>
   );
-}
-
-function foreignPriceOf(row: Row, market: Currencies | undefined): number | undefined {
-  return market === Currencies.UpbitIdr ? row.idrPriceInKrw : row.usdtPriceInKrw;
 }

@@ -1,7 +1,8 @@
-// One drawing of the list (the same coins in the same order, one market, one freshness) as its
-// lines and its summary take it. Each drawn line subscribes to its own row: a refresh tells only
-// the lines whose row changed, those on screen in the first commit, with the summary, and every
-// other drawn line in a low-priority commit right after it. Nothing waits for a scroll.
+// The rows of one drawing of the list (the same coins in the same order, one market, one
+// freshness) as its lines and its summary take them. Each drawn line subscribes to its own row: a
+// refresh tells only the lines whose row changed, those on screen in the first commit, with the
+// summary, and every other drawn line in a low-priority commit right after it. Nothing waits for
+// a scroll.
 import { useLayoutEffect, useState, startTransition } from 'react';
 import type { BoardSnapshot } from './premiumBoardState';
 import type { PremiumRow } from './premiumRow';
@@ -14,20 +15,21 @@ export interface LineRange {
   readonly last: number;
 }
 
-interface Watcher<T> {
-  shown: T | undefined;
-  set: (value: T) => void;
+/** A drawn line or summary: what it was last told, and how to tell it the next. */
+interface Subscriber<T> {
+  lastTold: T | undefined;
+  tell: (value: T) => void;
 }
 
 const NO_ROWS: readonly Row[] = [];
 const TRANSITION_CHUNK = 10;
 
-export class BoardFeed {
+export class LiveRows {
   /** The lines' keys: the same for every snapshot of the drawing. */
   readonly keys: readonly string[];
   private rows: readonly Row[];
-  private readonly lines = new Map<number, Watcher<Row>>();
-  private readonly summaries = new Set<Watcher<BoardSnapshot>>();
+  private readonly lines = new Map<number, Subscriber<Row>>();
+  private readonly summaries = new Set<Subscriber<BoardSnapshot>>();
 
   /** `first` is the drawing's first snapshot: its coins, market and freshness hold for all. */
   constructor(
@@ -50,29 +52,29 @@ export class BoardFeed {
     return this.rows[index];
   }
 
-  /** A drawn line; it hears of its row from now on, and at once if it changed since `shown`. */
-  watchLine(index: number, shown: Row | undefined, set: (row: Row) => void): () => void {
-    const watcher: Watcher<Row> = { shown, set };
-    this.lines.set(index, watcher);
+  /** A drawn line; it hears of its row from now on, and at once if it changed since `drawn`. */
+  watchLine(index: number, drawn: Row | undefined, tell: (row: Row) => void): () => void {
+    const subscriber: Subscriber<Row> = { lastTold: drawn, tell };
+    this.lines.set(index, subscriber);
     const row = this.rows[index];
-    if (row !== undefined && row !== shown) {
-      watcher.shown = row;
-      set(row);
+    if (row !== undefined && row !== drawn) {
+      subscriber.lastTold = row;
+      tell(row);
     }
     return () => {
-      if (this.lines.get(index) === watcher) this.lines.delete(index);
+      if (this.lines.get(index) === subscriber) this.lines.delete(index);
     };
   }
 
   /** The summary line; it hears of every snapshot whose figures it shows changed. */
-  watchSummary(shown: BoardSnapshot, set: (snapshot: BoardSnapshot) => void): () => void {
-    const watcher: Watcher<BoardSnapshot> = { shown, set };
-    this.summaries.add(watcher);
-    if (this.snapshot !== shown) {
-      watcher.shown = this.snapshot;
-      set(this.snapshot);
+  watchSummary(drawn: BoardSnapshot, tell: (snapshot: BoardSnapshot) => void): () => void {
+    const subscriber: Subscriber<BoardSnapshot> = { lastTold: drawn, tell };
+    this.summaries.add(subscriber);
+    if (this.snapshot !== drawn) {
+      subscriber.lastTold = this.snapshot;
+      tell(this.snapshot);
     }
-    return () => this.summaries.delete(watcher);
+    return () => this.summaries.delete(subscriber);
   }
 
   /** A snapshot of the same drawing: the lines whose row changed and the summary hear of it. */
@@ -80,22 +82,22 @@ export class BoardFeed {
     const summaryMoved = !sameSummary(this.snapshot, next);
     this.snapshot = next;
     if (summaryMoved) {
-      for (const watcher of this.summaries) {
-        watcher.shown = next;
-        watcher.set(next);
+      for (const subscriber of this.summaries) {
+        subscriber.lastTold = next;
+        subscriber.tell(next);
       }
     }
     const rows = next.rows ?? NO_ROWS;
     if (rows === this.rows) return;
     this.rows = rows;
     const { first, last } = this.visible.current;
-    const later: Watcher<Row>[] = [];
-    for (const [index, watcher] of this.lines) {
+    const later: Subscriber<Row>[] = [];
+    for (const [index, subscriber] of this.lines) {
       const row = rows[index];
-      if (row === undefined || row === watcher.shown) continue;
-      watcher.shown = row;
-      if (index >= first && index <= last) watcher.set(row);
-      else later.push(watcher);
+      if (row === undefined || row === subscriber.lastTold) continue;
+      subscriber.lastTold = row;
+      if (index >= first && index <= last) subscriber.tell(row);
+      else later.push(subscriber);
     }
     // All in one low-priority commit: the updates of one task share a transition lane. React's
     // development build warns of more than ten updates in one transition call, taking them for a
@@ -103,7 +105,8 @@ export class BoardFeed {
     for (let start = 0; start < later.length; start += TRANSITION_CHUNK) {
       const chunk = later.slice(start, start + TRANSITION_CHUNK);
       startTransition(() => {
-        for (const watcher of chunk) if (watcher.shown !== undefined) watcher.set(watcher.shown);
+        for (const subscriber of chunk)
+          if (subscriber.lastTold !== undefined) subscriber.tell(subscriber.lastTold);
       });
     }
   }
@@ -116,7 +119,8 @@ function sameSummary(a: BoardSnapshot, b: BoardSnapshot): boolean {
     a.usdRate === b.usdRate &&
     a.idrRate === b.idrRate &&
     a.targetCurrency === b.targetCurrency &&
-    a.stale === b.stale
+    a.stale === b.stale &&
+    a.foreignStale === b.foreignStale
   );
 }
 
@@ -124,36 +128,37 @@ function sameSummary(a: BoardSnapshot, b: BoardSnapshot): boolean {
  * The row a drawn line shows: the drawing's row as the line is drawn, then each one the drawing
  * hands over. A line moved to another drawing or place takes that one's row as it is drawn.
  */
-export function useLineRow(feed: BoardFeed, index: number): Row | undefined {
-  const [held, setHeld] = useState(() => ({ feed, index, row: feed.rowAt(index) }));
-  let current = held;
-  if (held.feed !== feed || held.index !== index) {
-    current = { feed, index, row: feed.rowAt(index) };
-    setHeld(current);
+export function useLineRow(rows: LiveRows, index: number): Row | undefined {
+  const [drawn, setDrawn] = useState(() => ({ rows, index, row: rows.rowAt(index) }));
+  let current = drawn;
+  if (drawn.rows !== rows || drawn.index !== index) {
+    current = { rows, index, row: rows.rowAt(index) };
+    setDrawn(current);
   }
-  const shown = current.row;
+  const row = current.row;
   useLayoutEffect(
-    () => feed.watchLine(index, shown, (row) => setHeld({ feed, index, row })),
+    () => rows.watchLine(index, row, (next) => setDrawn({ rows, index, row: next })),
     // The line watches from its first draw in this place; later rows come through the watch.
     // eslint-disable-next-line react-hooks/exhaustive-deps
-    [feed, index],
+    [rows, index],
   );
-  return shown;
+  return row;
 }
 
 /** The snapshot the summary line shows, as the drawing hands it over. */
-export function useSummary(feed: BoardFeed): BoardSnapshot {
-  const [held, setHeld] = useState(() => ({ feed, snapshot: feed.current }));
-  let current = held;
-  if (held.feed !== feed) {
-    current = { feed, snapshot: feed.current };
-    setHeld(current);
+export function useSummary(rows: LiveRows): BoardSnapshot {
+  const [drawn, setDrawn] = useState(() => ({ rows, snapshot: rows.current }));
+  let current = drawn;
+  if (drawn.rows !== rows) {
+    current = { rows, snapshot: rows.current };
+    setDrawn(current);
   }
-  const shown = current.snapshot;
+  const snapshot = current.snapshot;
   useLayoutEffect(
-    () => feed.watchSummary(shown, (snapshot) => setHeld({ feed, snapshot })),
+    () => rows.watchSummary(snapshot, (next) => setDrawn({ rows, snapshot: next })),
+    // The summary watches from its first draw; later snapshots come through the watch.
     // eslint-disable-next-line react-hooks/exhaustive-deps
-    [feed],
+    [rows],
   );
-  return shown;
+  return snapshot;
 }
