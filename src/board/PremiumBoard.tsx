@@ -7,7 +7,6 @@ import {
   useRef,
   useState,
   useSyncExternalStore,
-  type ReactNode,
 } from 'react';
 import { Text, useWindowDimensions, View } from 'react-native';
 import { useAppStrings, type AppStrings } from '../l10n';
@@ -27,15 +26,13 @@ import { symbolRoom } from './symbolFit';
 export interface PremiumBoardProps {
   /** Everything but the texts, which come from the view's locale. */
   deps: Omit<BoardDeps, 'texts'>;
-  /** The banner under the table; drawn only once the board has its data. */
-  banner?: ReactNode;
   /** Receives the state once created (the app and tests use it to observe the board). */
   onState?: (state: PremiumBoardState) => void;
   /** Told once the table has been drawn for the first time. */
   onFirstDraw?: () => void;
 }
 
-export function PremiumBoard({ deps, banner, onState, onFirstDraw }: PremiumBoardProps) {
+export function PremiumBoard({ deps, onState, onFirstDraw }: PremiumBoardProps) {
   const strings = useAppStrings();
   const stringsRef = useRef(strings);
   stringsRef.current = strings;
@@ -65,7 +62,6 @@ export function PremiumBoard({ deps, banner, onState, onFirstDraw }: PremiumBoar
       state={state}
       rows={rows}
       strings={strings}
-      banner={banner}
       visible={visible}
       onFirstDraw={onFirstDraw}
     />
@@ -150,12 +146,11 @@ interface LoadedBoardProps {
   state: PremiumBoardState;
   rows: LiveRows;
   strings: AppStrings;
-  banner: ReactNode;
   visible: { current: LineRange };
   onFirstDraw: (() => void) | undefined;
 }
 
-function LoadedBoard({ state, rows, strings, banner, visible, onFirstDraw }: LoadedBoardProps) {
+function LoadedBoard({ state, rows, strings, visible, onFirstDraw }: LoadedBoardProps) {
   const firstDraw = useRef(onFirstDraw);
   useEffect(() => firstDraw.current?.(), []);
   const tones = useToneStyles();
@@ -210,18 +205,15 @@ function LoadedBoard({ state, rows, strings, banner, visible, onFirstDraw }: Loa
   return (
     <LineLookContext.Provider value={look}>
       <DrawingLinesContext.Provider value={lines}>
-        <View style={styles.column}>
-          <View
-            style={styles.scroll}
-            testID="board-table"
-            role="table"
-            aria-label={strings.kimchiPremium}
-            {...tableProps(rows.keys.length + 1)}
-            onLayout={(event) => setTableWidth(event.nativeEvent.layout.width)}
-          >
-            <BoardList keys={rows.keys} header={header} layout={layout} visible={visible} />
-          </View>
-          {banner === undefined ? null : <View style={styles.bannerArea}>{banner}</View>}
+        <View
+          style={styles.scroll}
+          testID="board-table"
+          role="table"
+          aria-label={strings.kimchiPremium}
+          {...tableProps(rows.keys.length + 1)}
+          onLayout={(event) => setTableWidth(event.nativeEvent.layout.width)}
+        >
+          <BoardList keys={rows.keys} header={header} layout={layout} visible={visible} />
         </View>
       </DrawingLinesContext.Provider>
     </LineLookContext.Provider>

@@ -106,9 +106,7 @@ export function lineStyles(height: number): readonly [StyleProp<ViewStyle>, Styl
 export const styles = StyleSheet.create({
   centred: { flex: 1, alignItems: 'center', justifyContent: 'center' },
   startFailure: { marginTop: 16, paddingHorizontal: 24, ...wordWrappedText },
-  column: { flex: 1 },
   scroll: { flex: 1 },
-  bannerArea: { alignItems: 'center' },
   // One line: the rate gives way (smaller, on phones by itself) before the selector does.
   summary: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: SUMMARY_PADDING },
   summaryRate: { flexShrink: 1, minWidth: 0 },

@@ -90,9 +90,9 @@ function codesOf(symbols: readonly string[]): CatalogueCodes {
   let codes = catalogueCodes.get(symbols);
   if (codes === undefined) {
     codes = {
-      krw: symbols.map((s) => 'KRW-' + s),
-      usdt: symbols.map((s) => 'USDT-' + s),
-      idr: symbols.map((s) => 'IDR-' + s),
+      krw: symbols.map((symbol) => 'KRW-' + symbol),
+      usdt: symbols.map((symbol) => 'USDT-' + symbol),
+      idr: symbols.map((symbol) => 'IDR-' + symbol),
     };
     catalogueCodes.set(symbols, codes);
   }
@@ -114,7 +114,7 @@ export function recomputeRows(input: RecomputeInput, market: MarketPrices): void
   const { targetCurrency, symbols, rows } = input;
   const usdRate = usable(input.usdRate);
   const idrRate = usable(input.idrRate);
-  const p = market.prices;
+  const upbitPrices = market.prices;
   const codes = codesOf(symbols);
   let foreign: ReadonlyMap<string, number | undefined> | undefined;
   let highest = HIGHEST_START;
@@ -123,36 +123,38 @@ export function recomputeRows(input: RecomputeInput, market: MarketPrices): void
   let lowestRow: PremiumRow | undefined;
 
   const count = Math.min(symbols.length, rows.length);
-  for (let k = 0; k < count; k++) {
-    const s = symbols[k]!;
-    const row = rows[k]!;
-    row.symbol = s;
-    const krwPrice = usable(p.get(codes.krw[k]!));
+  for (let index = 0; index < count; index++) {
+    const symbol = symbols[index]!;
+    const row = rows[index]!;
+    row.symbol = symbol;
+    const krwPrice = usable(upbitPrices.get(codes.krw[index]!));
     row.krwPrice = krwPrice;
 
     if (targetCurrency === Currencies.UpbitIdr) {
       foreign ??= market.idrPrices();
-      const i = usable(foreign.get(codes.idr[k]!));
+      const rupiahPrice = usable(foreign.get(codes.idr[index]!));
       const converted = convert(
         krwPrice,
-        idrRate !== undefined && i !== undefined ? (i * idrRate) / 100 : undefined,
-        s,
+        idrRate !== undefined && rupiahPrice !== undefined
+          ? (rupiahPrice * idrRate) / 100
+          : undefined,
+        symbol,
         input.implausible,
       );
       row.idrPriceInKrw = converted.inKrw;
       row.idrPremium = converted.premium;
     } else {
-      let u: number | undefined;
+      let usdtPrice: number | undefined;
       if (targetCurrency === Currencies.HuobiUsdt) {
         foreign ??= market.huobiPrices();
-        u = usable(foreign.get(codes.usdt[k]!));
+        usdtPrice = usable(foreign.get(codes.usdt[index]!));
       } else {
-        u = usable(p.get(codes.usdt[k]!));
+        usdtPrice = usable(upbitPrices.get(codes.usdt[index]!));
       }
       const converted = convert(
         krwPrice,
-        u !== undefined && usdRate !== undefined ? u * usdRate : undefined,
-        s,
+        usdtPrice !== undefined && usdRate !== undefined ? usdtPrice * usdRate : undefined,
+        symbol,
         input.implausible,
       );
       row.usdtPriceInKrw = converted.inKrw;
@@ -161,14 +163,14 @@ export function recomputeRows(input: RecomputeInput, market: MarketPrices): void
 
     row.isHighest = false;
     row.isLowest = false;
-    const v = rowPremium(row, targetCurrency);
+    const premium = rowPremium(row, targetCurrency);
     // Strict tests: among equal premiums the first row keeps the mark; NaN never passes.
-    if (v !== undefined && v > highest) {
-      highest = v;
+    if (premium !== undefined && premium > highest) {
+      highest = premium;
       highestRow = row;
     }
-    if (v !== undefined && v < lowest) {
-      lowest = v;
+    if (premium !== undefined && premium < lowest) {
+      lowest = premium;
       lowestRow = row;
     }
   }

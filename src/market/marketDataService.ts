@@ -96,6 +96,11 @@ interface TickerRequests {
   readonly huobiPairs: HuobiPairs;
 }
 
+/** A reply, with Huobi's own error code where it answered one with status 200. */
+interface ExchangeReply extends JsonResponse {
+  readonly huobiError: string | undefined;
+}
+
 /** One call of a refresh: its prices are written, or it failed and nothing of it is. */
 type CallOutcome = { readonly source: PriceSource } & (
   { readonly ok: true; readonly error?: undefined } | { readonly ok: false; readonly error: Error }
@@ -301,7 +306,7 @@ export class MarketDataService {
     read: (body: JsonBody, into: PriceMap) => void,
     target: PriceMap,
   ): Promise<CallOutcome> {
-    let response: JsonResponse;
+    let response: ExchangeReply;
     try {
       response = await this.get(host, url, keep);
     } catch (error) {
@@ -315,9 +320,8 @@ export class MarketDataService {
       };
     }
     // Huobi answers its errors with status 200.
-    const refused = url === this.huobiTickersUrl() ? huobiErrorCode(response.body) : undefined;
-    if (refused !== undefined) {
-      return { source, ok: false, error: new Error(`${failedText}: ${refused}`) };
+    if (response.huobiError !== undefined) {
+      return { source, ok: false, error: new Error(`${failedText}: ${response.huobiError}`) };
     }
     if ((this.writtenTurns.get(target) ?? 0) > turn) {
       log(`나중에 시작한 갱신이 이미 써서 늦은 응답은 쓰지 않음: ${source}`);
@@ -339,9 +343,10 @@ export class MarketDataService {
    * Every exchange request goes out with the time limit, and none to a host that asked to be
    * left alone for a while; a late reply is never read.
    */
-  private async get(host: string, url: string, keep: ElementFields): Promise<JsonResponse> {
+  private async get(host: string, url: string, keep: ElementFields): Promise<ExchangeReply> {
     this.backoff.check(host);
     const response = await getJson(url, { timeoutMs: this.timeoutMs, keep });
+    // Read once, for the back-off here and for the caller's failure.
     const huobiError =
       url === this.huobiTickersUrl() && response.status === 200
         ? huobiErrorCode(response.body)
@@ -350,7 +355,7 @@ export class MarketDataService {
     else if (response.status === 429 || huobiError === HUOBI_TOO_MANY) {
       this.backoff.limited(host, 'tooMany', response.retryAfter);
     } else if (response.status === 200 && huobiError === undefined) this.backoff.succeeded(host);
-    return response;
+    return { ...response, huobiError };
   }
 
   /** What a loaded catalogue's refreshes ask for: its catalogue no longer changes, nor do they. */
@@ -440,11 +445,7 @@ export class MarketDataService {
         this.get(this.hosts.upbitUrl, listUrl, UPBIT_LISTING_FIELDS),
         this.get(this.hosts.huobiUrl, this.huobiTickersUrl(), HUOBI_TICKER_FIELDS),
       );
-      if (
-        upbit.status !== 200 ||
-        huobi.status !== 200 ||
-        huobiErrorCode(huobi.body) !== undefined
-      ) {
+      if (upbit.status !== 200 || huobi.status !== 200 || huobi.huobiError !== undefined) {
         throw new Error(LIST_FAILED);
       }
       catalogue = huobiCatalogue(upbit.body, huobi.body);
@@ -484,9 +485,9 @@ export class MarketDataService {
 
 /** Waits for both requests, then fails with the first failure in request order, if any. */
 async function bothAnswered(
-  first: Promise<JsonResponse>,
-  second: Promise<JsonResponse>,
-): Promise<[JsonResponse, JsonResponse]> {
+  first: Promise<ExchangeReply>,
+  second: Promise<ExchangeReply>,
+): Promise<[ExchangeReply, ExchangeReply]> {
   const [a, b] = await Promise.allSettled([first, second]);
   if (a.status === 'rejected') throw a.reason;
   if (b.status === 'rejected') throw b.reason;
