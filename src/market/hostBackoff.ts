@@ -13,8 +13,8 @@ const LONGEST_MS = 10 * 60_000;
 export type LimitSignal = 'tooMany' | 'blocked';
 
 class HostBackedOffError extends Error {
-  constructor(host: string, untilMs: number) {
-    super(`요청 제한으로 ${Math.ceil((untilMs - Date.now()) / 1000)}초 동안 보내지 않음: ${host}`);
+  constructor(host: string, untilMs: number, nowMs: number) {
+    super(`요청 제한으로 ${Math.ceil((untilMs - nowMs) / 1000)}초 동안 보내지 않음: ${host}`);
     this.name = 'HostBackedOffError';
   }
 }
@@ -36,14 +36,33 @@ export function retryAfterMs(header: string | undefined, nowMs: number): number 
   return Number.isNaN(at) ? undefined : Math.max(0, at - nowMs);
 }
 
+/**
+ * How long to leave a host alone after it refused: what its Retry-After asks, or else the base
+ * wait of the refusal doubled for each refusal in a row before it, and never more than ten
+ * minutes.
+ */
+export function backoffDelayMs(
+  signal: LimitSignal,
+  refusalsInARow: number,
+  retryAfter: string | undefined,
+  nowMs: number,
+): number {
+  const base = signal === 'blocked' ? AFTER_BLOCK_MS : AFTER_TOO_MANY_MS;
+  const asked = retryAfterMs(retryAfter, nowMs);
+  return Math.min(asked ?? base * 2 ** (refusalsInARow - 1), LONGEST_MS);
+}
+
 export class HostBackoff {
   private readonly blocks = new Map<string, Block>();
+
+  constructor(private readonly now: () => number = () => Date.now()) {}
 
   /** Throws when the host is not to be asked now. */
   check(host: string): void {
     const block = this.blocks.get(host);
-    if (block !== undefined && Date.now() < block.untilMs) {
-      throw new HostBackedOffError(host, block.untilMs);
+    const now = this.now();
+    if (block !== undefined && now < block.untilMs) {
+      throw new HostBackedOffError(host, block.untilMs, now);
     }
   }
 
@@ -54,11 +73,9 @@ export class HostBackoff {
 
   /** The host refused for asking too often: nothing goes to it until the block ends. */
   limited(host: string, signal: LimitSignal, retryAfter: string | undefined): void {
-    const now = Date.now();
+    const now = this.now();
     const streak = (this.blocks.get(host)?.streak ?? 0) + 1;
-    const base = signal === 'blocked' ? AFTER_BLOCK_MS : AFTER_TOO_MANY_MS;
-    const asked = retryAfterMs(retryAfter, now);
-    const ms = Math.min(asked ?? base * 2 ** (streak - 1), LONGEST_MS);
+    const ms = backoffDelayMs(signal, streak, retryAfter, now);
     this.blocks.set(host, { untilMs: now + ms, streak });
     const why = signal === 'blocked' ? '차단' : '요청 과다';
     log.warn(`${host} 요청 제한(${why}): ${Math.ceil(ms / 1000)}초 동안 보내지 않음`);
