@@ -53,9 +53,7 @@ export const BoardHeader = memo(function BoardHeader(props: BoardHeaderProps) {
     <View
       onLayout={(event) => {
         const { height, width: laidOut } = event.nativeEvent.layout;
-        const before = layout.header;
-        layout.header = height;
-        if (before > 0) layout.headerResized?.(height - before);
+        layout.headerLaidOut(height);
         setWidth(laidOut);
       }}
     >

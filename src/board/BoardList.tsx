@@ -1,4 +1,4 @@
-import { memo, useRef, useState, type ReactElement } from 'react';
+import { memo, useLayoutEffect, useRef, useState, type ReactElement } from 'react';
 import {
   FlatList,
   type ListRenderItem,
@@ -28,12 +28,34 @@ const VISIBLE_MARGIN = 1;
 // How often the list reports its scroll offset, which is only read when the header resizes.
 const SCROLL_EVENT_MS = 50;
 
-/** Where the list's parts lie: the header's height, as last laid out, and the lines' height. */
-export interface ListLayout {
-  header: number;
-  line: number;
-  /** Told when the header's height changed by `delta` after it was first laid out. */
-  headerResized?: (delta: number) => void;
+/**
+ * Where the list's parts lie: the header's height, as last laid out, and the lines' height. The
+ * list reads them as it places lines, outside any drawing.
+ */
+export class ListLayout {
+  header = 0;
+  private headerResized: ((delta: number) => void) | undefined = undefined;
+
+  constructor(public line: number) {}
+
+  /** `listener` hears of each change of the header's height after its first layout. */
+  onHeaderResized(listener: (delta: number) => void): () => void {
+    this.headerResized = listener;
+    return () => {
+      if (this.headerResized === listener) this.headerResized = undefined;
+    };
+  }
+
+  setLineHeight(height: number): void {
+    this.line = height;
+  }
+
+  /** The header was laid out at this height. */
+  headerLaidOut(height: number): void {
+    const before = this.header;
+    this.header = height;
+    if (before > 0) this.headerResized?.(height - before);
+  }
 }
 
 function keyOf(key: string): string {
@@ -90,11 +112,15 @@ export const BoardList = memo(function BoardList({
   const [onScroll] = useState(() => (event: NativeSyntheticEvent<NativeScrollEvent>) => {
     offset.current = event.nativeEvent.contentOffset.y;
   });
-  layout.headerResized = (delta) => {
-    if (offset.current <= 0 || delta === 0) return;
-    offset.current = Math.max(0, offset.current + delta);
-    list.current?.scrollToOffset({ offset: offset.current, animated: false });
-  };
+  useLayoutEffect(
+    () =>
+      layout.onHeaderResized((delta) => {
+        if (offset.current <= 0 || delta === 0) return;
+        offset.current = Math.max(0, offset.current + delta);
+        list.current?.scrollToOffset({ offset: offset.current, animated: false });
+      }),
+    [layout],
+  );
   return (
     <FlatList
       ref={list}

@@ -2,6 +2,7 @@ import {
   startTransition,
   useCallback,
   useEffect,
+  useEffectEvent,
   useLayoutEffect,
   useMemo,
   useRef,
@@ -10,10 +11,11 @@ import {
 } from 'react';
 import { Text, useWindowDimensions, View } from 'react-native';
 import { useAppStrings, type AppStrings } from '../l10n';
+import { ObservableValue } from '../platform/observable';
 import { ProgressIndicator } from '../platform/ui/progressIndicator';
 import { tableProps } from '../platform/ui/tableRows';
 import { BoardHeader } from './BoardHeader';
-import { BoardList, FIRST_LINES, type ListLayout } from './BoardList';
+import { BoardList, FIRST_LINES, ListLayout } from './BoardList';
 import { lineHeight, lineStyles, styles, useToneStyles } from './boardStyles';
 import { DrawingLines, DrawingLinesContext, LineLookContext, type LineLook } from './lineView';
 import { LiveRows, type LineRange } from './liveRows';
@@ -34,21 +36,21 @@ export interface PremiumBoardProps {
 
 export function PremiumBoard({ deps, onState, onFirstDraw }: PremiumBoardProps) {
   const strings = useAppStrings();
-  const stringsRef = useRef(strings);
-  stringsRef.current = strings;
+  // The state reads the texts when it tells the user something, in the language shown then.
+  const [latestStrings] = useState(() => new ObservableValue(strings));
+  useLayoutEffect(() => latestStrings.set(strings), [latestStrings, strings]);
 
   const [state] = useState(
-    () => new PremiumBoardState({ ...deps, texts: () => stringsRef.current }),
+    () => new PremiumBoardState({ ...deps, texts: latestStrings.getSnapshot }),
   );
 
   // Started as the board is inserted, before the first frame is painted: its requests then
-  // travel while the browser paints.
+  // travel while the browser paints. The state lives as long as the view.
+  const tellState = useEffectEvent(() => onState?.(state));
   useLayoutEffect(() => {
-    onState?.(state);
+    tellState();
     state.start();
     return () => state.dispose();
-    // The state lives as long as the view; it is created once.
-    // eslint-disable-next-line react-hooks/exhaustive-deps
   }, [state]);
 
   const [visible] = useState<{ current: LineRange }>(() => ({
@@ -121,7 +123,8 @@ function useDrawings(state: PremiumBoardState, visible: { current: LineRange }):
     // A change between the first draw and this subscription is not missed.
     redraw();
     return state.subscribe(redraw);
-    // The drawing drawn first is the one made with the state; later ones are made here.
+    // Only the first drawing is read here; later ones are made here. Depending on them would
+    // subscribe again from an older drawing while a newer one still waits in its transition.
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, [state, visible]);
   return drawing;
@@ -162,8 +165,8 @@ function LoadedBoard({ state, rows, strings, visible, onFirstDraw }: LoadedBoard
   const [tableWidth, setTableWidth] = useState<number | undefined>(undefined);
   const room = symbolRoom(tableWidth ?? windowWidth);
   const height = lineHeight(fontScale);
-  const [layout] = useState<ListLayout>(() => ({ header: 0, line: height }));
-  layout.line = height;
+  const [layout] = useState(() => new ListLayout(height));
+  useLayoutEffect(() => layout.setLineHeight(height), [layout, height]);
 
   const { stale, foreignStale, pendingMarket } = rows.first;
   // Old figures are said to be old, not only greyed; a change of freshness is a new drawing.

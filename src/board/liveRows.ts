@@ -138,7 +138,8 @@ export function useLineRow(rows: LiveRows, index: number): Row | undefined {
   const row = current.row;
   useLayoutEffect(
     () => rows.watchLine(index, row, (next) => setDrawn({ rows, index, row: next })),
-    // The line watches from its first draw in this place; later rows come through the watch.
+    // The watch starts from the row of the line's first draw in this place and hands it every
+    // later one; depending on the row would subscribe again on every refresh of every line.
     // eslint-disable-next-line react-hooks/exhaustive-deps
     [rows, index],
   );
@@ -156,7 +157,8 @@ export function useSummary(rows: LiveRows): BoardSnapshot {
   const snapshot = current.snapshot;
   useLayoutEffect(
     () => rows.watchSummary(snapshot, (next) => setDrawn({ rows, snapshot: next })),
-    // The summary watches from its first draw; later snapshots come through the watch.
+    // As for a line: the watch hands over every later snapshot; depending on the snapshot would
+    // subscribe again on every refresh.
     // eslint-disable-next-line react-hooks/exhaustive-deps
     [rows],
   );

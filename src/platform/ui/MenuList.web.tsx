@@ -1,4 +1,4 @@
-import { useEffect, useRef, type ReactNode } from 'react';
+import { useEffect, useEffectEvent, useRef, type ReactNode } from 'react';
 import { View } from 'react-native';
 import { nextMenuIndex } from './menuKeys';
 
@@ -7,8 +7,8 @@ const ITEMS = '[role="menuitem"], [role="menuitemradio"], [role="menuitemcheckbo
 /** A menu's entries: arrow keys, Home and End move between them, Escape closes the menu. */
 export function MenuList({ children, onEscape }: { children: ReactNode; onEscape: () => void }) {
   const ref = useRef<View>(null);
-  const escape = useRef(onEscape);
-  escape.current = onEscape;
+  // The latest handler, for the key listener set up once.
+  const escape = useEffectEvent(onEscape);
 
   useEffect(() => {
     const element = ref.current as unknown as HTMLElement | null;
@@ -16,7 +16,7 @@ export function MenuList({ children, onEscape }: { children: ReactNode; onEscape
     const onKeyDown = (event: KeyboardEvent) => {
       if (event.key === 'Escape' || event.key === 'Tab') {
         event.preventDefault();
-        escape.current();
+        escape();
         return;
       }
       const items = Array.from(element.querySelectorAll<HTMLElement>(ITEMS));
