@@ -129,8 +129,9 @@ export async function scrollToRow(page: Page, index: number): Promise<void> {
 }
 
 /**
- * Scrolls the board's list to `top` and waits until drawn rows reach the bottom of its visible
- * part (or the end of its content, when that comes first). Returns where it was before.
+ * Scrolls the board's list to `top` and waits until drawn rows fill its visible part without a
+ * gap, down to its bottom (or the end of its content, when that comes first): rows left drawn
+ * further down from an earlier position do not count. Returns where it was before.
  */
 async function scrollBoard(page: Page, top: number): Promise<number> {
   const before = await byTestId(page, 'board-scroll').evaluate((scroller, to) => {
@@ -144,9 +145,21 @@ async function scrollBoard(page: Page, top: number): Promise<number> {
     const view = scroller.getBoundingClientRect();
     const rows = Array.from(scroller.querySelectorAll('[data-testid^="board-row-"]'));
     if (rows.length === 0) return true;
-    const bottom = Math.max(...rows.map((row) => row.getBoundingClientRect().bottom));
+    const onScreen = rows
+      .map((row) => ({
+        index: Number(row.getAttribute('data-testid')?.slice('board-row-'.length)),
+        box: row.getBoundingClientRect(),
+      }))
+      .filter(({ box }) => box.height > 0 && box.bottom > view.top && box.top < view.bottom)
+      .sort((a, b) => a.index - b.index);
+    const first = onScreen[0];
+    const last = onScreen[onScreen.length - 1];
+    if (first === undefined || last === undefined) return false;
+    // No line missing in between, none above the first one on screen, and down to the bottom.
+    const noGap = onScreen.every(({ index }, i) => index === first.index + i);
+    const fromTop = first.index === 0 || first.box.top <= view.top + 1;
     const contentBottom = view.top + scroller.scrollHeight - scroller.scrollTop;
-    return bottom >= Math.min(view.bottom, contentBottom) - 1;
+    return noGap && fromTop && last.box.bottom >= Math.min(view.bottom, contentBottom) - 1;
   });
   return before;
 }

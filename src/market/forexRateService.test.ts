@@ -118,6 +118,7 @@ describe('the quoting unit', () => {
     // The app's rupiah rate is won per 100 rupiah, whatever the unit of the quotation.
     [IDR, 8.5, 100, 8.5],
     [IDR, 0.085, 1, 8.5],
+    [IDR, 0.0829, 1, 8.29],
     [IDR, 8.5, undefined, 8.5],
     [IDR, 8.5, 0, undefined],
     [IDR, 8.5, '100', undefined],
@@ -134,7 +135,8 @@ describe('the quoting unit', () => {
       expect(rates.has(market)).toBe(false);
       expect(logged.at('warn')).toEqual([expect.stringContaining('[0].currencyUnit')]);
     } else {
-      expect(rates.get(market)).toBeCloseTo(expected, 9);
+      // Exactly: a scaled rate shows as the quotation's digits, not as 8.290000000000001.
+      expect(rates.get(market)).toBe(expected);
       expect(logged.lines).toEqual([]);
     }
   });

@@ -17,6 +17,8 @@ import type { Rates } from './types';
 import { isUsableRate } from './usableNumber';
 
 const DEFAULT_TIMEOUT_MS = 5000;
+/** Significant digits of a rate scaled from another unit: more than any quotation carries. */
+const SCALED_DIGITS = 12;
 
 interface Quotation {
   readonly market: Currencies;
@@ -47,8 +49,10 @@ function rateOf(item: unknown, index: number, quotation: Quotation): number | un
       `[${index}].currencyUnit: not a usable unit (${unit})`,
     );
   }
-  // Scaled by the ratio of the units, so a rate quoted in the app's own units stays as it came.
-  const rate = basePrice * (quotation.unit / unit);
+  // A rate quoted in the app's own units stays as it came; one scaled from another unit keeps
+  // the digits a quotation has, so no rounding noise shows in the rate text (8.290000000000001).
+  const ratio = quotation.unit / unit;
+  const rate = ratio === 1 ? basePrice : Number((basePrice * ratio).toPrecision(SCALED_DIGITS));
   if (!isUsableRate(rate)) {
     const shown = given === undefined ? String(basePrice) : `${basePrice} per ${unit}`;
     throw new ReplyFormatError(FOREX_QUOTES, `[${index}].basePrice: not a usable rate (${shown})`);

@@ -145,7 +145,8 @@ export function expectedRates(body: string): Expected<Map<string, number>> {
       const known = APP_UNITS[item.code] ?? 1;
       const unit = typeof currencyUnit === 'number' ? currencyUnit : known;
       if (!(unit > 0)) continue;
-      const rate = basePrice * (known / unit);
+      const rate =
+        known === unit ? basePrice : Number((basePrice * (known / unit)).toPrecision(12));
       if (rateOrNone(rate)) map.set(item.code, rate);
     }
   });
