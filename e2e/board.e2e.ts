@@ -83,6 +83,12 @@ it('shows the progress indicator, then every comparable coin with the figures th
   // One red and one blue row, the highest and the lowest premium.
   expect(shown.rows.map(asExpected).filter((row) => row.tone === 'high')).toHaveLength(1);
   expect(shown.rows.map(asExpected).filter((row) => row.tone === 'low')).toHaveLength(1);
+  // Upbit's TON is Tokamak Network, Huobi's tonusdt Toncoin: the won price alone, and no mark.
+  expect(snapshot.huobiOtherCoins).toEqual(['tonusdt']);
+  expect(shown.rows.map(asExpected).find((row) => row.symbol === 'TON')).toEqual(
+    expect.objectContaining({ foreign: '-', premium: '-', tone: 'base' }),
+  );
+  expect(shown.rows.find((row) => row.cells[0] === 'TON')?.cells[1]).not.toBe('-');
 
   await screenshot(page, 'board-first-start');
 });

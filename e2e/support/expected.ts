@@ -119,9 +119,13 @@ export function expectedBoard(
     if (krw === undefined) throw new Error(`the simulator has no won price for ${symbol}`);
     let foreign: number | undefined;
     if (market !== 'UpbitIdr') {
+      const pair = `${symbol.toLowerCase()}usdt`;
+      // Huobi's pair of another coin of that symbol prices nothing.
       const usdt =
         market === 'HuobiUsdt'
-          ? snapshot.huobi[`${symbol.toLowerCase()}usdt`]
+          ? snapshot.huobiOtherCoins.includes(pair)
+            ? undefined
+            : snapshot.huobi[pair]
           : snapshot.upbit[`USDT-${symbol}`];
       foreign = usdt === undefined ? undefined : usdt * rates.usd;
     } else {

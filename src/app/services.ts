@@ -92,8 +92,8 @@ function createAppServices(): AppServices {
 let built: AppServices | undefined;
 
 /**
- * The services of this process, built on first use. The market data and forex services keep
- * what they fetched for the life of the process, also when the view tree is mounted again.
+ * The services of this process, built on first use. The market data service keeps its catalogues
+ * and prices for the life of the process, also when the view tree is mounted again.
  */
 export function appServices(): AppServices {
   built ??= createAppServices();

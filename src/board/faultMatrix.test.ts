@@ -337,7 +337,7 @@ describe('the Upbit market list under faults, while the user switches market', (
 });
 
 describe('the forex host under faults at start-up', () => {
-  // Rates are read once, at start: a failed fetch falls back to the stored ones.
+  // At start a failed fetch, or a rate it lacks, falls back to the stored one.
   const failedAt = (status: number) => `달러 조회중 에러 발생! code:${status}`;
   const cases: [string, Fault, string | RegExp | null][] = [
     ['status 500', { status: 500 }, failedAt(500)],
@@ -350,7 +350,7 @@ describe('the forex host under faults at start-up', () => {
     [
       'basePrice of the wrong type',
       { wrongType: 'basePrice' },
-      /^환율 응답 형식 오류: \[0\]\.basePrice: expected number, got string/,
+      /^FRX\.KRWUSD 환율을 쓸 수 없음: 환율 응답 형식 오류: \[0\]\.basePrice: expected number, got string/,
     ],
     ['an empty array', { emptyArray: true }, '달러 환율 없음'],
     ['no basePrice', { missingField: 'basePrice' }, '달러 환율 없음'],

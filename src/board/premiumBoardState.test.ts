@@ -50,7 +50,7 @@ const deadUrls = { upbit: DEAD_URL, upbitId: DEAD_URL, huobi: DEAD_URL, forex: D
 
 /**
  * The premium the simulator's own prices give, computed independently of the app, with the rates
- * the board took at start (they are fetched once per process while the simulator's keep moving).
+ * the board uses (the simulator's own keep moving).
  */
 function expectedPremium(
   market: Currencies,
@@ -64,10 +64,10 @@ function expectedPremium(
     const idr = s.upbitId[`IDR-${symbol}`];
     return idr === undefined ? undefined : premiumPercent(krw, (idr * rates.idr) / 100);
   }
-  const foreign =
-    market === Currencies.HuobiUsdt
-      ? s.huobi[`${symbol.toLowerCase()}usdt`]
-      : s.upbit[`USDT-${symbol}`];
+  const pair = `${symbol.toLowerCase()}usdt`;
+  // Huobi's pair of another coin of that symbol prices nothing.
+  if (market === Currencies.HuobiUsdt && s.huobiOtherCoins.includes(pair)) return undefined;
+  const foreign = market === Currencies.HuobiUsdt ? s.huobi[pair] : s.upbit[`USDT-${symbol}`];
   return foreign === undefined ? undefined : premiumPercent(krw, foreign * rates.usd);
 }
 
@@ -696,35 +696,7 @@ describe('market changes and refreshes that overlap', () => {
 });
 
 describe('rates and prices that are no positive finite number', () => {
-  const stored = { dollar: 1300.5, idr: 8.75 };
-  // [case, forex fault, stored rates]
-  const rateCases: [string, string, Record<string, unknown>][] = [
-    ['a fetched rate of 0', 'USD=0', stored],
-    ['a fetched rate of 1e-300', 'USD=1e-300', stored],
-    ['a negative fetched rate', 'USD=-1300', stored],
-    ['a fetched rate of 1e300', 'USD=1e300', stored],
-    ['a fetched rate that reads as Infinity', 'USD=1e999', stored],
-    ['a fetched rupiah rate of 0, nothing stored', 'IDR=0', {}],
-  ];
-
-  it.each(rateCases)('%s: a failed fetch, and not stored', async (_, oddPrice, rates) => {
-    sim.setFault('forex', { oddPrice });
-    const b = start({ ...rates, targetCurrency: 'UpbitUsdt' });
-    if (rates.dollar !== undefined) {
-      await until(() => b.view().loaded, 'the first refresh');
-      expect([b.view().usdRate, b.view().idrRate]).toEqual([1300.5, 8.75]);
-      expect(b.lines).toContain('기존에 저장된 달러 이용함');
-      expectRowsMatchSimulator(b);
-    } else {
-      await until(() => b.snackBars.history.length === 1, 'the dollar snack bar');
-      expect(b.snackBars.history).toEqual([TEXTS.failedToGetDollar]);
-    }
-    expect(b.lines.some((l) => /^환율 응답 형식 오류: \[\d\]\.basePrice/.test(l))).toBe(true);
-    expect(b.backend.items.get('korvane.dollar')).toBe(
-      rates.dollar === undefined ? undefined : JSON.stringify(rates.dollar),
-    );
-  });
-
+  // Fetched rates that cannot be used are in ratesAndListings.test.ts.
   it.each([['0'], ['-1300'], ['1e999'], ['1e-300']])(
     'a stored dollar of %s counts as no stored rate',
     async (raw) => {

@@ -3,14 +3,15 @@
 
 import { Currencies, currencyFromName, currencyName } from '../market/currencies';
 import { sourcesOf, type PriceSource, type RefreshReport } from '../market/marketDataService';
-import { isUsableRate } from '../market/usableNumber';
 import type { LifecycleSource, LifecycleState } from '../platform/lifecycle.types';
 import { errorText, log, logUnhandled } from '../platform/log';
 import { Observable } from '../platform/observable';
 import type { PreferenceStore } from '../platform/preferences';
 import type { SnackBarService } from '../platform/ui/snackBars';
+import { fetchBoardRates, refetchedRates, startingRates, type BoardForex } from './boardRates';
 import { recomputeRows, type MarketPrices } from './premiumComputation';
 import { emptyRows, type PremiumRow } from './premiumRow';
+import { ReloadSchedule } from './reloadSchedule';
 import { RowSnapshots } from './rowSnapshots';
 import { SourceHealth, type Outage } from './sourceHealth';
 
@@ -25,12 +26,12 @@ export const START_RETRY_MS = 5000;
 export const RETRY_NOTICE_MS = 30000;
 
 const TARGET_CURRENCY_KEY = 'targetCurrency';
-const DOLLAR_KEY = 'dollar';
-const IDR_KEY = 'idr';
 
 /** What the board needs of the market data service. */
 export interface BoardMarketData {
   init(market: Currencies): Promise<void>;
+  /** Loads a loaded market's catalogue again; a failure keeps the current one. */
+  reload(market: Currencies): Promise<void>;
   validSymbols(market: Currencies): readonly string[];
   /**
    * Resolves when any prices came, naming the sources that answered (no report: all did); fails
@@ -40,10 +41,6 @@ export interface BoardMarketData {
   prices(market: Currencies): ReadonlyMap<string, number | undefined>;
   idrPrices(market: Currencies): ReadonlyMap<string, number | undefined>;
   huobiPrices(market: Currencies): ReadonlyMap<string, number | undefined>;
-}
-
-interface BoardForex {
-  fetchRates(): Promise<ReadonlyMap<Currencies, number | undefined>>;
 }
 
 interface BoardTexts {
@@ -138,6 +135,8 @@ export class PremiumBoardState extends Observable<BoardSnapshot> {
   private symbols: readonly string[] | undefined = undefined;
   private refreshTimer: RefreshTimer | undefined = undefined;
   private loaded = false;
+  /** Rates and the shown coin list, read again through the day. */
+  private readonly reloads = new ReloadSchedule(() => this.readAgain());
 
   private shown = false;
   private foreground = true;
@@ -236,6 +235,7 @@ export class PremiumBoardState extends Observable<BoardSnapshot> {
     this.unsubscribeLifecycle?.();
     this.unsubscribeLifecycle = undefined;
     this.refreshTimer?.cancel();
+    this.reloads.dispose();
     this.stopRetrying();
     this.commit();
   }
@@ -265,49 +265,29 @@ export class PremiumBoardState extends Observable<BoardSnapshot> {
    * no dollar rate. A missing rupiah rate leaves only the rupiah market without one.
    */
   private async takeRates(prefs: PreferenceStore): Promise<boolean> {
-    let fetched = false;
-    try {
-      await this.fetchRates(prefs);
-      fetched = true;
-    } catch (error) {
-      log.warn(errorText(error));
-    }
-    if (!fetched || this.usdRate === undefined || this.idrRate === undefined) {
-      log.info('기존에 저장된 달러 이용함');
-      try {
-        this.usdRate ??= storedRate(prefs, DOLLAR_KEY);
-        this.idrRate ??= storedRate(prefs, IDR_KEY);
-      } catch (readError) {
-        log.warn(errorText(readError));
-      }
-    }
+    const rates = await startingRates(this.deps.forex, prefs);
+    this.usdRate = rates.usd;
+    this.idrRate = rates.idr;
     if (this.usdRate !== undefined) return true;
     log.error('기존에 저장된 달러 없음. 종료.');
     return false;
   }
 
-  /**
-   * Fetches the rates and stores each one that came; no dollar rate fails it. An unusable rate
-   * fails it too, and nothing of that reply is taken.
-   */
-  private async fetchRates(prefs: PreferenceStore): Promise<void> {
-    const rates = await this.deps.forex.fetchRates();
-    const usd = rates.get(Currencies.UpbitUsdt);
-    const idr = rates.get(Currencies.UpbitIdr);
-    for (const rate of [usd, idr]) {
-      if (rate !== undefined && !isUsableRate(rate)) {
-        throw new Error(`환율 값이 올바르지 않음: ${String(rate)}`);
-      }
-    }
-    if (idr !== undefined) {
-      this.idrRate = idr;
-      logUnhandled(prefs.setDouble(IDR_KEY, idr));
-    } else {
-      log.warn('IDR 환율 없음');
-    }
-    if (usd === undefined) throw new Error('달러 환율 없음');
-    this.usdRate = usd;
-    logUnhandled(prefs.setDouble(DOLLAR_KEY, usd));
+  /** Rates and the shown market's coin list, read again; what fails keeps what is in use. */
+  private async readAgain(): Promise<void> {
+    log('환율과 코인 리스트를 다시 읽음');
+    const market = this.targetCurrency;
+    const catalogue =
+      market === undefined
+        ? Promise.resolve()
+        : this.deps.market.reload(market).catch((error: unknown) => {
+            log.warn('리스트를 다시 읽지 못함: ' + errorText(error));
+          });
+    // Taken as soon as they come; the rate text and the premiums follow on the next refresh.
+    const rates = await refetchedRates(this.deps.forex, this.deps.preferences);
+    this.usdRate = rates.usd ?? this.usdRate;
+    this.idrRate = rates.idr ?? this.idrRate;
+    await catalogue;
   }
 
   private takeStoredMarket(prefs: PreferenceStore): void {
@@ -373,6 +353,7 @@ export class PremiumBoardState extends Observable<BoardSnapshot> {
     this.rows = emptyRows(this.symbols.length);
     this.health = new SourceHealth(sourcesOf(market));
     this.restartTimer();
+    this.reloads.start(this.shown && this.foreground);
     await this.refreshBoard();
     if (!this.loaded && this.targetCurrency !== Currencies.UpbitUsdt) {
       log.info('조회 에러나서 UpbitUSDT로 재시도');
@@ -418,13 +399,13 @@ export class PremiumBoardState extends Observable<BoardSnapshot> {
       log.info('시작 다시 시도');
       const prefs = await this.deps.preferences();
       if (this.usdRate === undefined) {
-        try {
-          await this.fetchRates(prefs);
-        } catch (error) {
-          log.warn(errorText(error));
+        const rates = await fetchBoardRates(this.deps.forex, prefs);
+        this.idrRate = rates.idr ?? this.idrRate;
+        if (rates.usd === undefined) {
           this.failedTry(this.deps.texts().failedToGetDollar);
           return;
         }
+        this.usdRate = rates.usd;
       }
       if (!this.catalogueReady && !(await this.loadCatalogue(this.preferredMarket))) {
         this.failedTry(this.deps.texts().failedToGetCurrency);
@@ -605,6 +586,7 @@ export class PremiumBoardState extends Observable<BoardSnapshot> {
       log('_timer : ' + (this.refreshTimer === undefined ? 'null' : this.refreshTimer.toString()));
       this.refreshTimer?.cancel();
       this.refreshTimer = undefined;
+      this.reloads.stop();
       this.stopRetrying();
       log('_timer : null');
       this.commit();
@@ -617,14 +599,7 @@ export class PremiumBoardState extends Observable<BoardSnapshot> {
       }
       void this.refreshBoard();
       this.restartTimer();
+      this.reloads.resume();
     }
   }
-}
-
-/** A stored rate, or undefined when there is none or it is no usable rate. */
-function storedRate(prefs: PreferenceStore, key: string): number | undefined {
-  const value = prefs.getDouble(key);
-  if (value === undefined || isUsableRate(value)) return value;
-  log.warn(`저장된 "${key}" 값이 올바르지 않아 쓰지 않음: ${String(value)}`);
-  return undefined;
 }

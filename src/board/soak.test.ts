@@ -274,7 +274,8 @@ describe('a simulated day', () => {
     expect(warm).toBeDefined();
     const w = warm as Figures;
     expect({ ...end, heapMb: 0 }).toEqual({ ...w, heapMb: 0, sockets: end.sockets });
-    expect(end.timers).toBe(1);
+    // The refresh timer and the reading again of rates and coin list.
+    expect(end.timers).toBe(2);
     expect(end.sockets).toBeLessThanOrEqual(w.sockets + 4);
     expect(end.heapMb - w.heapMb).toBeLessThan(16);
     expect(rejections.seen).toEqual([]);

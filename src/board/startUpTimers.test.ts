@@ -67,7 +67,10 @@ async function left(b: BoardHarness, expected: Left): Promise<Left> {
   return { timers: jest.getTimerCount(), listeners: b.lifecycle.listenerCount };
 }
 
-const RUNNING: Left = { timers: 1, listeners: 1 };
+/** The retry of a failed start-up. */
+const RETRYING: Left = { timers: 1, listeners: 1 };
+/** The refresh timer, and the reading again of rates and coin list. */
+const RUNNING: Left = { timers: 2, listeners: 1 };
 const PAUSED: Left = { timers: 0, listeners: 1 };
 const GONE: Left = { timers: 0, listeners: 0 };
 
@@ -81,7 +84,7 @@ describe('timers left by each start-up', () => {
       const tries = () => b.lines.filter((line) => line === RETRY_LINE).length;
       await drive(b, () => tries() >= failedTries, `${failedTries} failed tries`);
       // Retrying, and nothing else: no board, so no refresh timer.
-      expect(await left(b, RUNNING)).toEqual(RUNNING);
+      expect(await left(b, RETRYING)).toEqual(RETRYING);
       for (const [endpoint] of faults) suite.sim.setFault(endpoint, null);
     }
     await drive(b, () => b.view().loaded, 'the board');

@@ -1,6 +1,7 @@
 // Which coins a comparison market can show, read from the exchanges' market lists.
 
 import type { JsonBody } from '../platform/jsonReply';
+import { Currencies } from './currencies';
 import { symbolOf } from './marketCode';
 import {
   arrayItems,
@@ -13,6 +14,7 @@ import {
   UPBIT_MARKETS,
   type ReplyKind,
 } from './replySchemas';
+import { otherCoinsOn } from './sameSymbolCoins';
 import type { MarketInfo } from './types';
 
 export interface Catalogue {
@@ -20,6 +22,8 @@ export interface Catalogue {
   readonly infos: MarketInfo[];
   /** Comparable coins, each once, in list order (sorted by rank later). */
   readonly symbols: string[];
+  /** Coins whose foreign pair is another coin of the same symbol: shown, but never priced abroad. */
+  readonly unpriced: ReadonlySet<string>;
 }
 
 /** The Upbit market codes that take part in a catalogue: won and USDT markets. */
@@ -53,7 +57,7 @@ export function upbitCatalogue(body: JsonBody): Catalogue {
   const infos = codes
     .filter((code) => (counts.get(symbolOf(code)) ?? 0) >= 2)
     .map((market) => ({ market }));
-  return { infos, symbols };
+  return { infos, symbols, unpriced: new Set() };
 }
 
 /** The rupiah market codes Upbit Indonesia lists, such as IDR-BTC. */
@@ -85,5 +89,11 @@ export function huobiCatalogue(upbitBody: JsonBody, huobiBody: JsonBody): Catalo
     listed.add(symbol);
     symbols.push(symbol);
   }
-  return { infos: symbols.map((symbol) => ({ market: `KRW-${symbol}` })), symbols };
+  // A coin of the same symbol keeps its line, with the won price alone.
+  const otherCoins = otherCoinsOn(Currencies.HuobiUsdt);
+  return {
+    infos: symbols.map((symbol) => ({ market: `KRW-${symbol}` })),
+    symbols,
+    unpriced: new Set(symbols.filter((symbol) => otherCoins.has(symbol))),
+  };
 }

@@ -919,3 +919,94 @@ describe('ticker addresses and replies that cannot be trusted', () => {
     expect(quick.priceMap.size).toBe(0);
   });
 });
+
+describe('catalogues read again', () => {
+  it.each([Currencies.UpbitUsdt, Currencies.UpbitIdr, Currencies.HuobiUsdt])(
+    'each reload of market %i brings coins listed and relisted, and drops delisted ones',
+    async (market) => {
+      const both = (...coins: string[]) => coins.flatMap((c) => [`KRW-${c}`, `USDT-${c}`]);
+      let won = both('BTC', 'XRP');
+      serve({
+        [LIST]: () => ({ body: listing(...won) }),
+        [HUOBI]: { body: huobi({ btcusdt: 1, ethusdt: 1, xrpusdt: 1, zzzusdt: 1 }) },
+        [TICKERS]: (url) => ({
+          body: tickers(
+            Object.fromEntries(
+              (url.searchParams.get('markets') ?? '').split(',').map((code) => [code, 7]),
+            ),
+          ),
+        }),
+        [IDR_TICKERS]: { body: tickers({ 'IDR-BTC': 1, 'IDR-ETH': 1, 'IDR-XRP': 1 }) },
+      });
+      await service.init(market);
+      let shown = service.validSymbols(market);
+      expect(shown).toEqual(['BTC', 'XRP']);
+
+      // XRP delisted and ETH listed; then XRP listed again and ZZZ new.
+      const steps: [string[], string[]][] = [
+        [both('BTC', 'ETH'), ['BTC', 'ETH']],
+        [both('BTC', 'ETH', 'XRP', 'ZZZ'), ['BTC', 'ETH', 'XRP', 'ZZZ']],
+      ];
+      for (const [listed, expected] of steps) {
+        won = listed;
+        const infos = service.marketInfos.get(market);
+        const before = [...shown];
+        await service.reload(market);
+        const now = service.validSymbols(market);
+        expect(now).toEqual(expected);
+        // Replaced whole: what a reader took before is as it was.
+        expect(now).not.toBe(shown);
+        expect(shown).toEqual(before);
+        expect(service.marketInfos.get(market)).not.toBe(infos);
+
+        const sent = server.requests.length;
+        await service.refresh(market);
+        const codes = expected.flatMap((coin) =>
+          market === Currencies.HuobiUsdt ? [`KRW-${coin}`] : [`KRW-${coin}`, `USDT-${coin}`],
+        );
+        expect(server.requests.slice(sent)).toContain(`${TICKERS}?markets=${codes.join(',')}`);
+        shown = now;
+      }
+    },
+  );
+
+  it.each([
+    ['fails', { status: 500, body: '' }, '업비트 리스트 조회중 에러 발생'],
+    ['is not JSON', { body: '<html>' }, '업비트 리스트 응답 형식 오류: JSON이 아님'],
+    ['lists no comparable coin', { body: listing('KRW-BTC') }, '비교 가능한 코인이 없음'],
+  ])('a reload whose list %s fails and keeps the current list', async (_, reply, message) => {
+    serve({ [LIST]: { body: listing('KRW-BTC', 'USDT-BTC', 'KRW-ETH', 'USDT-ETH') } });
+    await service.init(Currencies.UpbitUsdt);
+    const before = service.validSymbols(Currencies.UpbitUsdt);
+    serve({ [LIST]: reply });
+    await expect(service.reload(Currencies.UpbitUsdt)).rejects.toThrow(message);
+    expect(service.validSymbols(Currencies.UpbitUsdt)).toBe(before);
+    expect(service.initialized.get(Currencies.UpbitUsdt)).toBe(true);
+  });
+});
+
+describe('the same symbol for another coin', () => {
+  it("lists Upbit's TON on Huobi USDT with its won price, and never prices it from tonusdt", async () => {
+    serve({
+      [LIST]: { body: listing('KRW-BTC', 'KRW-TON', 'USDT-BTC', 'USDT-TON') },
+      [HUOBI]: { body: huobi({ tonusdt: 3.1, btcusdt: 97_000 }) },
+      [TICKERS]: (url) => ({
+        body: tickers(
+          Object.fromEntries(
+            (url.searchParams.get('markets') ?? '').split(',').map((code) => [code, 2500]),
+          ),
+        ),
+      }),
+    });
+    await service.init(Currencies.HuobiUsdt);
+    expect(service.validSymbols(Currencies.HuobiUsdt)).toEqual(['BTC', 'TON']);
+    await service.refresh(Currencies.HuobiUsdt);
+    expect(service.prices(Currencies.HuobiUsdt).get('KRW-TON')).toBe(2500);
+    expect([...service.huobiPrices(Currencies.HuobiUsdt)]).toEqual([['USDT-BTC', 97_000]]);
+
+    // Upbit's own USDT market lists Upbit's own coin: compared as usual.
+    await service.init(Currencies.UpbitUsdt);
+    await service.refresh(Currencies.UpbitUsdt);
+    expect(service.prices(Currencies.UpbitUsdt).get('USDT-TON')).toBe(2500);
+  });
+});

@@ -130,6 +130,8 @@ export class MarketDataService {
   readonly validSymbolLists = new Map<Currencies, string[]>();
   /** Per market, the rupiah codes of its coins that Upbit Indonesia lists. */
   readonly listedRupiahCodes = new Map<Currencies, ReadonlySet<string>>();
+  /** Per market, the coins shown with their won price alone: the foreign pair is another coin. */
+  readonly unpricedSymbols = new Map<Currencies, ReadonlySet<string>>();
   readonly priceMap: PriceMap = new Map();
   readonly idrPriceMap: PriceMap = new Map();
   readonly huobiPriceMap: PriceMap = new Map();
@@ -165,6 +167,14 @@ export class MarketDataService {
       log(ALREADY_LOADED);
       return Promise.resolve();
     }
+    return this.loadOnce(market);
+  }
+
+  /**
+   * Loads a market's catalogue again, so coins listed or relisted since appear and delisted ones
+   * go. The new lists replace the old ones whole once complete; a failed reload keeps them.
+   */
+  reload(market: Currencies): Promise<void> {
     return this.loadOnce(market);
   }
 
@@ -365,6 +375,7 @@ export class MarketDataService {
     if (known?.infos === infos) return known;
     const wonCodes = infos.map((info) => info.market);
     const listed = this.listedRupiahCodes.get(market) ?? new Set<string>();
+    const unpriced = this.unpricedSymbols.get(market) ?? new Set<string>();
     const idrCodes = wonCodes
       .filter((code) => code.includes('KRW'))
       .map((code) => code.replaceAll('KRW', 'IDR'))
@@ -376,7 +387,9 @@ export class MarketDataService {
       wonUrl: `${this.hosts.upbitUrl}/v1/ticker?markets=${tickerQuery(wonCodes)}`,
       idrCodes,
       idrUrl: `${this.hosts.upbitIdUrl}/v1/ticker?markets=${tickerQuery(idrCodes)}`,
-      huobiPairs: huobiPairsOf(this.validSymbolLists.get(market) ?? []),
+      huobiPairs: huobiPairsOf(
+        (this.validSymbolLists.get(market) ?? []).filter((symbol) => !unpriced.has(symbol)),
+      ),
     };
     if (known !== undefined) this.forgetUnasked(known, requests);
     this.tickerRequests.set(market, requests);
@@ -470,7 +483,7 @@ export class MarketDataService {
     }
     // A reply without a single comparable coin is not a catalogue to keep for the life of the
     // process: the load fails, and the next attempt asks again.
-    const { infos, symbols } = catalogue;
+    const { infos, symbols, unpriced } = catalogue;
     if (symbols.length === 0) throw new Error(NO_COMPARABLE_COINS);
 
     const ranks = await CoinRankTable.ranks();
@@ -478,6 +491,7 @@ export class MarketDataService {
     this.marketInfos.set(market, infos);
     this.validSymbolLists.set(market, symbols);
     this.validSymbolSets.set(market, new Set(symbols));
+    this.unpricedSymbols.set(market, unpriced);
     if (rupiah !== undefined) this.listedRupiahCodes.set(market, rupiah);
     this.initialized.set(market, true);
   }

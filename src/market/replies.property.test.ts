@@ -262,27 +262,30 @@ describe('ticker replies', () => {
 });
 
 describe('forex reply', () => {
-  it('gives the dollar and rupiah rates, a missing one staying missing', async () => {
+  it('gives the dollar and rupiah rates each on its own, a missing or unusable one missing', async () => {
     const tally = new Tally();
     await check(
       fc.asyncProperty(replyBodies(forexModel), async (body) => {
         bodies[FOREX] = body;
         const forex = new ForexRateService(server.url);
-        const error = await outcome(() => forex.fetchRates());
+        let rates: ReadonlyMap<Currencies, number> | undefined;
+        const error = await outcome(async () => {
+          rates = await forex.fetchRates();
+        });
         const expected = expectedRates(body);
         tally.add(expected.refused);
         expectRefusal(error, FOREX_QUOTES, expected.refused);
+        if (expected.refused) return;
         const byCode: [string, Currencies][] = [
           [USD_CODE, Currencies.UpbitUsdt],
           [IDR_CODE, Currencies.UpbitIdr],
         ];
-        for (const [code, currency] of byCode) {
-          expect([forex.rates.has(currency), forex.rates.get(currency)]).toStrictEqual([
-            expected.entries.has(code),
-            expected.entries.get(code),
-          ]);
-        }
-        expect(forex.rates.has(Currencies.HuobiUsdt)).toBe(false);
+        expect([...(rates ?? [])].sort()).toStrictEqual(
+          byCode
+            .filter(([code]) => expected.entries.has(code))
+            .map(([code, currency]) => [currency, expected.entries.get(code)])
+            .sort(),
+        );
       }),
     );
     tally.expectMixed();

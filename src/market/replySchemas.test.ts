@@ -7,6 +7,7 @@ import {
   huobiItems,
   readForexBasePrice,
   readForexCode,
+  readForexUnit,
   readHuobiClose,
   readHuobiSymbol,
   readListedHuobiSymbol,
@@ -116,8 +117,8 @@ describe('quick checks agree with the schemas', () => {
     [
       'forex quotation',
       replySchemas.forexQuote,
-      ['code', 'basePrice'],
-      (v: unknown) => [readForexCode(v, 0), readForexBasePrice(v, 0)],
+      ['code', 'basePrice', 'currencyUnit'],
+      (v: unknown) => [readForexCode(v, 0), readForexBasePrice(v, 0), readForexUnit(v, 0)],
       FOREX_QUOTES,
     ],
   ])('%s', (_, schema, keys, read, kind) => {

@@ -45,7 +45,11 @@ const upbitListingShape: Shape = {
 const upbitTickerShape: Shape = { market: 'optionalText', trade_price: 'optionalNumber' };
 const huobiListedShape: Shape = { symbol: 'text' };
 const huobiTickerShape: Shape = { symbol: 'optionalText', close: 'optionalNumber' };
-const forexQuoteShape: Shape = { code: 'optionalText', basePrice: 'optionalNumber' };
+const forexQuoteShape: Shape = {
+  code: 'optionalText',
+  basePrice: 'optionalNumber',
+  currencyUnit: 'optionalNumber',
+};
 
 function fieldsOf(kind: ReplyKind, shape: Shape): ElementFields {
   return { itemsPath: kind.itemsPath, fields: Object.keys(shape) };
@@ -212,7 +216,7 @@ export function readHuobiClose(value: unknown, index: number): number | undefine
   );
 }
 
-// Forex quotations likewise: the code first, the base price only of the codes we use.
+// Forex quotations likewise: the code first, the base price and unit only of the codes we use.
 
 export function readForexCode(value: unknown, index: number): string | undefined {
   if (isObject(value) && isOptionalText(value.code)) return value.code ?? undefined;
@@ -226,6 +230,17 @@ export function readForexBasePrice(value: unknown, index: number): number | unde
   if (isObject(value) && isOptionalNumber(value.basePrice)) return value.basePrice ?? undefined;
   return (
     (decide(forexQuoteShape, value, FOREX_QUOTES, itemPrefix(FOREX_QUOTES, index)).basePrice as
+      number | null | undefined) ?? undefined
+  );
+}
+
+/** How many units of the currency the base price is for, or undefined when the reply omits it. */
+export function readForexUnit(value: unknown, index: number): number | undefined {
+  if (isObject(value) && isOptionalNumber(value.currencyUnit)) {
+    return value.currencyUnit ?? undefined;
+  }
+  return (
+    (decide(forexQuoteShape, value, FOREX_QUOTES, itemPrefix(FOREX_QUOTES, index)).currencyUnit as
       number | null | undefined) ?? undefined
   );
 }

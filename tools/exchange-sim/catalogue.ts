@@ -3,6 +3,7 @@ import {
   inventCoin,
   LEVERAGED_BASES,
   UPBIT_COINS,
+  UPBIT_NAMESAKES,
   UPBIT_STABLES,
   type CoinInfo,
 } from './coins';
@@ -42,6 +43,8 @@ export interface HuobiPair {
 export interface Catalogue {
   /** Every coin with a price somewhere, keyed by symbol. */
   coins: Map<string, CoinInfo>;
+  /** Upbit's own coin where Huobi uses the same symbol for another one (TON). */
+  upbitNamesakes: Map<string, CoinInfo>;
   /** Upbit's market list in served order. */
   upbitMarkets: ListedMarket[];
   /** Upbit Indonesia's market list in served order: IDR, then BTC, then USDT markets. */
@@ -125,8 +128,19 @@ export function buildCatalogue(seed: number, bothCount: number): Catalogue {
     if (btc > 0) ordered.unshift(...ordered.splice(btc, 1));
     return ordered;
   };
+  // Listed last on the won market and drawn from no random, so the rest stays as it was.
+  const upbitNamesakes = new Map(UPBIT_NAMESAKES.map((c) => [c.symbol, c]));
+  const namesakeMarkets = UPBIT_NAMESAKES.map((c): ListedMarket => ({
+    market: `KRW-${c.symbol}`,
+    quote: 'KRW',
+    coin: c.symbol,
+    koreanName: c.korean,
+    englishName: c.english,
+    warning: false,
+  }));
   const upbitMarkets = [
     ...inListingOrder([...both, ...krwOnly]).map((c) => market('KRW', c)),
+    ...namesakeMarkets,
     ...inListingOrder(btcListed).map((c) => market('BTC', c)),
     ...inListingOrder([...both, ...usdtOnly]).map((c) => market('USDT', c)),
   ];
@@ -178,7 +192,12 @@ export function buildCatalogue(seed: number, bothCount: number): Catalogue {
     );
   };
   huobiCoins.forEach((coin, index) => {
-    const hasUsdt = index < forced || QUOTE_COINS.includes(coin.symbol) || random.chance(0.97);
+    // Huobi's own coin of a symbol Upbit uses for another always has its dollar pair (tonusdt).
+    const hasUsdt =
+      index < forced ||
+      QUOTE_COINS.includes(coin.symbol) ||
+      random.chance(0.97) ||
+      upbitNamesakes.has(coin.symbol);
     if (hasUsdt) pair(coin.symbol, 'usdt');
     for (const [quote, p] of odds) {
       if (random.chance(p)) pair(coin.symbol, quote);
@@ -219,8 +238,10 @@ export function buildCatalogue(seed: number, bothCount: number): Catalogue {
   }
 
   const shuffledPairs = random.shuffle(huobiPairs);
-  const upbitIdMarkets = indonesiaMarkets(seed, idrCoins, huobiOwn, coins);
-  return { coins, upbitMarkets, upbitIdMarkets, huobiPairs: shuffledPairs };
+  // Indonesia lists Upbit's coins: not Huobi's coin of a symbol Upbit uses for another.
+  const indonesiaOwn = huobiOwn.filter((c) => !upbitNamesakes.has(c.symbol));
+  const upbitIdMarkets = indonesiaMarkets(seed, idrCoins, indonesiaOwn, coins);
+  return { coins, upbitNamesakes, upbitMarkets, upbitIdMarkets, huobiPairs: shuffledPairs };
 }
 
 /**

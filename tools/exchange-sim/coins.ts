@@ -193,6 +193,12 @@ export const HUOBI_ONLY_COINS: readonly CoinInfo[] = rows([
   ['USDD', 'USDD', '유에스디디', 1],
 ]);
 
+// Coins Upbit lists under a symbol that Huobi uses for another coin of its own list.
+export const UPBIT_NAMESAKES: readonly CoinInfo[] = rows([
+  // Huobi's tonusdt is Toncoin.
+  ['TON', 'Tokamak Network', '토카막네트워크', 2.2],
+]);
+
 // Bases of the leveraged tokens, most traded first.
 export const LEVERAGED_BASES: readonly string[] =
   'BTC ETH XRP SOL DOGE ADA LINK DOT LTC BCH EOS TRX FIL AVAX UNI ATOM ETC SHIB NEAR APT'.split(

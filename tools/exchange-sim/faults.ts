@@ -13,6 +13,7 @@ const FAULT_FIELDS: Record<keyof Fault, 'number' | 'boolean' | 'string'> = {
   missingField: 'string',
   nullPrice: 'string',
   oddPrice: 'string',
+  oddUnit: 'string',
   dropCoin: 'string',
   emptyArray: 'boolean',
   hugeBodyBytes: 'number',
@@ -62,8 +63,13 @@ export function parseFault(value: unknown): Fault | null {
   if (parsed.omitCode !== undefined && parsed.omitCode.trim() === '') {
     throw new Error('fault omitCode must name a code such as "FRX.KRWIDR"');
   }
-  if (parsed.oddPrice !== undefined && parseOddPrice(parsed.oddPrice) === null) {
-    throw new Error('fault oddPrice must be "COIN=NUMBER", such as "BTC=0" or "USD=1e999"');
+  for (const field of ['oddPrice', 'oddUnit'] as const) {
+    const text = parsed[field];
+    if (text !== undefined && parseOddValue(text) === null) {
+      throw new Error(
+        `fault ${field} must be "COIN=VALUE" with a JSON value, such as "BTC=0", "USD=1e999" or 'IDR="8.5"'`,
+      );
+    }
   }
   if (parsed.hugeBodyBytes !== undefined && parsed.hugeBodyBytes > MAX_BODY_BYTES) {
     throw new Error(`fault hugeBodyBytes must be at most ${MAX_BODY_BYTES}`);
@@ -85,13 +91,26 @@ export function wrongValue(value: unknown): unknown {
   return JSON.stringify(value);
 }
 
-/** Stands in for the odd price until the body is written, then is replaced by the raw token. */
+/** Stand in for the odd price or unit until the body is written, then are replaced by the raw token. */
 export const ODD_PRICE_MARK = '\u0000odd-price\u0000';
+export const ODD_UNIT_MARK = '\u0000odd-unit\u0000';
 
-/** "BTC=1e-300" as coin and JSON number token, or null when it is not of that form. */
-export function parseOddPrice(value: string): { coin: string; token: string } | null {
-  const match = /^([A-Za-z0-9]+)=(-?\d+(?:\.\d+)?(?:[eE][+-]?\d+)?)$/.exec(value);
+const NUMBER_TOKEN = /^-?\d+(?:\.\d+)?(?:[eE][+-]?\d+)?$/;
+
+/**
+ * "BTC=1e-300", 'IDR="8.5"' or "IDR={}" as coin and raw JSON token, or null when it is not of
+ * that form. Numbers are taken as written, so 1e999 reaches the client as it is.
+ */
+export function parseOddValue(value: string): { coin: string; token: string } | null {
+  const match = /^([A-Za-z0-9]+)=(.+)$/s.exec(value);
   if (match === null) return null;
   const [, coin = '', token = ''] = match;
+  if (!NUMBER_TOKEN.test(token)) {
+    try {
+      JSON.parse(token);
+    } catch {
+      return null;
+    }
+  }
   return { coin: coin.toUpperCase(), token };
 }

@@ -7,6 +7,7 @@ export type {
   Endpoint,
   ExchangeSim,
   Fault,
+  ForexUnits,
   SimExchange,
   SimListing,
   SimOptions,

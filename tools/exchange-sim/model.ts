@@ -7,13 +7,14 @@ import {
   type ListedMarket,
   type UpbitQuote,
 } from './catalogue';
-import { isEmptyFault, ODD_PRICE_MARK, parseOddPrice, wrongValue } from './faults';
+import { isEmptyFault, ODD_PRICE_MARK, ODD_UNIT_MARK, parseOddValue, wrongValue } from './faults';
 import { javaNumber, pythonNumber, writeJson } from './jsonText';
 import { idrPrice, krwPrice } from './priceSteps';
 import { createRandom, type Random } from './random';
 import type {
   Endpoint,
   Fault,
+  ForexUnits,
   SimExchange,
   SimIdMarket,
   SimListing,
@@ -139,6 +140,8 @@ class Ticker {
   spread = 0;
   /** Set for tickers listed while running (see CoinState.random). */
   random: Random | null = null;
+  /** The coin whose walk prices it: the symbol, unless the symbol names two coins (TON). */
+  walk: string;
 
   constructor(
     readonly market: string,
@@ -146,7 +149,14 @@ class Ticker {
     readonly venue: Venue,
     readonly pair: HuobiPair | null,
     public tradeTimestamp: number,
-  ) {}
+  ) {
+    this.walk = coin;
+  }
+}
+
+/** Where Upbit's own coin of a symbol that Huobi uses for another walks. */
+function upbitWalkKey(symbol: string): string {
+  return `upbit:${symbol}`;
 }
 
 interface ForexEntry {
@@ -180,6 +190,30 @@ function premiumDraw(random: Random, centre: number, major: boolean): number {
   return Math.min(0.05, Math.max(-0.01, centre + random.normal() * 0.012));
 }
 
+/** The walk of a coin drawn from a random of its own, with a usual won premium. */
+function namesakeState(seed: number, symbol: string, usd: number): CoinState {
+  const random = createRandom(seed, `namesake:${symbol}`);
+  const fair = usd * Math.exp(random.normal() * 0.03);
+  const premiumAnchor = premiumDraw(random, 0.018, false);
+  const idrAnchor = premiumDraw(random, 0.008, false);
+  return {
+    symbol,
+    fair,
+    logAnchor: Math.log(fair),
+    beta: random.between(0.6, 1.4),
+    sigma: random.between(0.0006, 0.0018),
+    lastReturn: 0,
+    premium: premiumAnchor,
+    premiumAnchor,
+    idrPremium: idrAnchor,
+    idrAnchor,
+    usdtDev: 0,
+    huobiDev: 0,
+    stable: false,
+    random,
+  };
+}
+
 export class SimModel {
   private readonly random: Random;
   private readonly listingRandom: Random;
@@ -206,6 +240,8 @@ export class SimModel {
     huobi: new Set(),
   };
   private unknownCodes: UnknownCodes = 'strict';
+  /** The units each currency is quoted per, when not its usual ones. */
+  private forexUnits: Partial<ForexUnits> = {};
   /** The dollar entry, then the rupiah one. */
   private readonly forex: [ForexEntry, ForexEntry];
   private clock = EPOCH_MS;
@@ -251,6 +287,12 @@ export class SimModel {
       });
     });
 
+    // Upbit's coins of a symbol Huobi uses for another walk on randoms of their own, so the other
+    // coins' walk is as it would be without them.
+    for (const coin of this.catalogue.upbitNamesakes.values()) {
+      this.coinStates.set(upbitWalkKey(coin.symbol), namesakeState(seed, coin.symbol, coin.usd));
+    }
+
     this.forex = [
       this.forexEntry(
         'FRX.KRWUSD',
@@ -292,13 +334,13 @@ export class SimModel {
     for (const listed of this.catalogue.upbitMarkets) {
       const entry = this.upbitEntry(listed.market, listed.coin, listed.quote);
       entry.turnover =
-        usdTurnover(listed.coin) * share[listed.quote] * (entry.price / this.fairOf(listed.coin));
+        usdTurnover(listed.coin) * share[listed.quote] * (entry.price / this.fairOf(entry.walk));
       this.upbit.set(listed.market, this.initialStats(entry));
     }
     for (const listed of this.catalogue.upbitIdMarkets) {
       const entry = this.upbitEntry(listed.market, listed.coin, listed.quote);
       const part = listed.quote === 'IDR' ? share.IDR : share.IDR * 0.1;
-      entry.turnover = usdTurnover(listed.coin) * part * (entry.price / this.fairOf(listed.coin));
+      entry.turnover = usdTurnover(listed.coin) * part * (entry.price / this.fairOf(entry.walk));
       this.upbitId.set(entry.market, this.initialStats(entry));
     }
     for (const pair of this.catalogue.huobiPairs) {
@@ -337,7 +379,7 @@ export class SimModel {
   }
 
   private upbitRaw(entry: Ticker): number {
-    const coin = this.coinStates.get(entry.coin);
+    const coin = this.coinStates.get(entry.walk);
     if (coin === undefined) return 0;
     switch (entry.venue) {
       case 'KRW':
@@ -379,8 +421,15 @@ export class SimModel {
 
   private upbitEntry(market: string, coin: string, venue: UpbitQuote | 'IDR'): Ticker {
     const entry = new Ticker(market, coin, venue, null, this.clock);
+    entry.walk = this.upbitWalkOf(coin);
+    entry.random = this.coinStates.get(entry.walk)?.random ?? null;
     entry.price = ROUNDING[venue](this.upbitRaw(entry));
     return entry;
+  }
+
+  /** The walk of a coin Upbit or Upbit Indonesia lists under this symbol. */
+  private upbitWalkOf(symbol: string): string {
+    return this.catalogue.upbitNamesakes.has(symbol) ? upbitWalkKey(symbol) : symbol;
   }
 
   private roundFor(entry: Ticker): (value: number) => number {
@@ -565,6 +614,12 @@ export class SimModel {
 
   // ---------- listings ----------
 
+  /** Quotes a currency per this many units, the base prices following; an empty object undoes it. */
+  setForexUnits(units: Partial<ForexUnits>): void {
+    this.forexUnits = { ...units };
+    this.cache.clear();
+  }
+
   setUnknownCodes(mode: UnknownCodes): void {
     if (mode !== this.unknownCodes) this.cache.clear();
     this.unknownCodes = mode;
@@ -663,9 +718,13 @@ export class SimModel {
     quote: string | undefined,
     listing: SimListing,
   ): string {
-    const coin = this.coinFor(symbol, listing);
-    const english = listing.englishName ?? this.catalogue.coins.get(symbol)?.english ?? symbol;
-    const korean = listing.koreanName ?? this.catalogue.coins.get(symbol)?.korean ?? symbol;
+    const walk = exchange === 'huobi' ? symbol : this.upbitWalkOf(symbol);
+    const coin = this.coinFor(walk, listing);
+    const known =
+      (exchange === 'huobi' ? undefined : this.catalogue.upbitNamesakes.get(symbol)) ??
+      this.catalogue.coins.get(symbol);
+    const english = listing.englishName ?? known?.english ?? symbol;
+    const korean = listing.koreanName ?? known?.korean ?? symbol;
     const turnover = 2e5;
     let entry: Ticker;
     if (exchange === 'huobi') {
@@ -686,6 +745,7 @@ export class SimModel {
       const marketQuote = (quote ?? (exchange === 'upbit' ? 'KRW' : 'IDR')) as UpbitQuote | 'IDR';
       const code = `${marketQuote}-${symbol}`;
       entry = new Ticker(code, symbol, marketQuote, null, this.clock);
+      entry.walk = walk;
       entry.random = coin.random ?? this.listingRandom;
       entry.price = ROUNDING[marketQuote](this.upbitRaw(entry));
       entry.turnover = turnover * (entry.price / coin.fair);
@@ -767,6 +827,11 @@ export class SimModel {
     for (const entry of this.huobi) {
       if (!this.hidden.huobi.has(entry.market)) huobi[entry.market] = entry.price;
     }
+    // Huobi's dollar pairs of its own coin where Upbit lists another under the same symbol.
+    const huobiOtherCoins = [...this.catalogue.upbitNamesakes.keys()]
+      .map((symbol) => `${symbol.toLowerCase()}usdt`)
+      .filter((pair) => huobi[pair] !== undefined)
+      .sort();
     const delisted = (exchange: SimExchange): string[] =>
       [...this.hidden[exchange]].filter((code) => !this.added[exchange].has(code)).sort();
     return {
@@ -777,6 +842,7 @@ export class SimModel {
       upbit,
       upbitId,
       huobi,
+      huobiOtherCoins,
       delisted: {
         upbit: delisted('upbit'),
         upbitId: delisted('upbitId'),
@@ -809,9 +875,14 @@ export class SimModel {
           : this.data(endpoint, search, fault);
     if (fault.notJson)
       reply = { ...reply, contentType: 'text/html; charset=utf-8', body: htmlPage(reply.status) };
-    const odd = fault.oddPrice === undefined ? null : parseOddPrice(fault.oddPrice);
-    if (odd !== null)
-      reply = { ...reply, body: reply.body.replaceAll(JSON.stringify(ODD_PRICE_MARK), odd.token) };
+    for (const [text, mark] of [
+      [fault.oddPrice, ODD_PRICE_MARK],
+      [fault.oddUnit, ODD_UNIT_MARK],
+    ] as const) {
+      const odd = text === undefined ? null : parseOddValue(text);
+      if (odd !== null)
+        reply = { ...reply, body: reply.body.replaceAll(JSON.stringify(mark), odd.token) };
+    }
     if (fault.truncated)
       reply = { ...reply, body: reply.body.slice(0, Math.floor(reply.body.length / 2)) };
     return reply;
@@ -963,6 +1034,10 @@ export class SimModel {
       .map((code) => this.forex.find((fx) => fx.code === code))
       .filter((fx): fx is ForexEntry => fx !== undefined)
       .map((fx) => ({ coin: fx.currencyCode, obj: this.forexJson(fx) }));
+    const oddUnit = fault.oddUnit === undefined ? null : parseOddValue(fault.oddUnit);
+    for (const row of rows) {
+      if (row.coin === oddUnit?.coin) row.obj.currencyUnit = ODD_UNIT_MARK;
+    }
     const filler = (i: number): Json => ({
       ...this.forexJson(this.forex[0]),
       code: `FRX.KRWP${padIndex(i)}`,
@@ -977,34 +1052,39 @@ export class SimModel {
     const diff = roundTo(fx.price - fx.prevClose, 2);
     const cash = fx.unit === 1 ? 0.0175 : 0.12;
     const modified = new Date(this.clock).toISOString().replace('Z', '+0000');
+    // Quoted per another number of units, every price of the quotation follows.
+    const unit = this.forexUnits[fx.currencyCode as keyof ForexUnits] ?? fx.unit;
+    const scale = unit / fx.unit;
+    const quoted = (value: number): number =>
+      scale === 1 ? value : significant(value * scale, 8, 10);
     return {
       code: fx.code,
       currencyCode: fx.currencyCode,
       currencyName: fx.currencyName,
       country: fx.country,
-      name: `${fx.country} (KRW/${fx.currencyCode}${fx.unit === 1 ? '' : ` ${fx.unit}`})`,
+      name: `${fx.country} (KRW/${fx.currencyCode}${unit === 1 ? '' : ` ${unit}`})`,
       date: isoDate(this.clock + KST_MS),
       time,
       recurrenceCount: this.recurrence,
-      basePrice: fx.price,
-      openingPrice: fx.open,
-      highPrice: fx.high,
-      lowPrice: fx.low,
+      basePrice: quoted(fx.price),
+      openingPrice: quoted(fx.open),
+      highPrice: quoted(fx.high),
+      lowPrice: quoted(fx.low),
       change: diff > 0 ? 'RISE' : diff < 0 ? 'FALL' : 'EVEN',
-      changePrice: Math.abs(diff),
-      cashBuyingPrice: roundTo(fx.price * (1 + cash), 2),
-      cashSellingPrice: roundTo(fx.price * (1 - cash), 2),
-      ttBuyingPrice: roundTo(fx.price * 0.99, 2),
-      ttSellingPrice: roundTo(fx.price * 1.01, 2),
+      changePrice: quoted(Math.abs(diff)),
+      cashBuyingPrice: quoted(roundTo(fx.price * (1 + cash), 2)),
+      cashSellingPrice: quoted(roundTo(fx.price * (1 - cash), 2)),
+      ttBuyingPrice: quoted(roundTo(fx.price * 0.99, 2)),
+      ttSellingPrice: quoted(roundTo(fx.price * 1.01, 2)),
       tcBuyingPrice: null,
       fcSellingPrice: null,
       exchangeCommission: fx.unit === 1 ? 3.3125 : 9.875,
-      usDollarRate: fx.unit === 1 ? 1 : roundTo(fx.price / this.forex[0].price, 6),
-      high52wPrice: fx.high52,
+      usDollarRate: quoted(fx.unit === 1 ? 1 : roundTo(fx.price / this.forex[0].price, 6)),
+      high52wPrice: quoted(fx.high52),
       high52wDate: fx.high52Date,
-      low52wPrice: fx.low52,
+      low52wPrice: quoted(fx.low52),
       low52wDate: fx.low52Date,
-      currencyUnit: fx.unit,
+      currencyUnit: unit,
       provider: '하나은행',
       timestamp: this.clock,
       id: fx.id,
@@ -1127,7 +1207,7 @@ function shapeRows(
   if (fault.emptyArray) return [];
   const drop = fault.dropCoin?.toUpperCase();
   const nullCoin = fault.nullPrice?.toUpperCase();
-  const oddCoin = fault.oddPrice === undefined ? undefined : parseOddPrice(fault.oddPrice)?.coin;
+  const oddCoin = fault.oddPrice === undefined ? undefined : parseOddValue(fault.oddPrice)?.coin;
   const elementFault: Fault = {
     wrongType:
       fault.wrongType !== undefined && !wrapperFields.includes(fault.wrongType)

@@ -398,11 +398,38 @@ describe('faults', () => {
     ['a zero Huobi close', 'huobiTickers', 'BTC=0', /"symbol":"btcusdt"[^}]*"close":0[,}]/],
     ['a negative rate', 'forex', 'USD=-1300', /"basePrice":-1300[,}]/],
     ['a rate that reads as Infinity', 'forex', 'USD=1e999', /"basePrice":1e999[,}]/],
+    [
+      'a rate written as text',
+      'forex',
+      'IDR="8.5"',
+      /"currencyCode":"IDR"[^}]*"basePrice":"8.5"[,}]/,
+    ],
+    [
+      'a rate that is an object',
+      'forex',
+      'IDR={}',
+      /"currencyCode":"IDR"[^}]*"basePrice":\{\}[,}]/,
+    ],
   ] as const)('oddPrice: %s, written raw', async (_, endpoint, oddPrice, raw) => {
     sim.setFault(endpoint, { oddPrice });
     const text = await (await get(PATHS[endpoint])).text();
     expect(text).toMatch(raw);
     expect(text).not.toContain('odd-price');
+  });
+
+  it.each([
+    ['a zero unit', 'IDR=0', 0],
+    ['a unit written as text', 'IDR="100"', '100'],
+    ['a negative unit', 'IDR=-100', -100],
+  ] as const)('oddUnit: %s, for that currency only', async (_, oddUnit, unit) => {
+    sim.setFault('forex', { oddUnit });
+    const text = await (await get(PATHS.forex)).text();
+    expect(text).not.toContain('odd-unit');
+    const quotes = JSON.parse(text) as Element[];
+    expect(quotes.map((q) => [q.code, q.currencyUnit])).toEqual([
+      ['FRX.KRWUSD', 1],
+      ['FRX.KRWIDR', unit],
+    ]);
   });
 
   it.each([
@@ -429,11 +456,39 @@ describe('faults', () => {
     expect(quotes[1]!.basePrice).toBeLessThan(9);
   });
 
+  it('quotes a currency per another unit when told, every price following, until reset', async () => {
+    const usual = (await getJson(PATHS.forex)) as Element[];
+    const set = await post('/__sim/config', { forexUnits: { IDR: 1, USD: 100 } });
+    expect(((await set.json()) as { forexUnits: unknown }).forexUnits).toEqual({
+      USD: 100,
+      IDR: 1,
+    });
+    const quotes = (await getJson(PATHS.forex)) as Element[];
+    expect(quotes.map((q) => [q.code, q.currencyUnit, q.name])).toEqual([
+      ['FRX.KRWUSD', 100, '미국 (KRW/USD 100)'],
+      ['FRX.KRWIDR', 1, '인도네시아 (KRW/IDR)'],
+    ]);
+    const [usd, idr] = quotes;
+    const { usdKrw, idrKrwPer100 } = sim.snapshot();
+    expect(Number(usd!.basePrice) / 100).toBeCloseTo(usdKrw, 9);
+    expect(Number(idr!.basePrice) * 100).toBeCloseTo(idrKrwPer100, 9);
+    expect(Number(idr!.highPrice) * 100).toBeCloseTo(Number(usual[1]!.highPrice), 9);
+
+    sim.reset();
+    expect(await getJson(PATHS.forex)).toEqual(usual);
+    for (const forexUnits of [{ IDR: 0 }, { IDR: '1' }, { JPY: 100 }, []]) {
+      expect((await post('/__sim/config', { forexUnits })).status).toBe(400);
+    }
+    expect(sim.config().forexUnits).toEqual({ USD: 1, IDR: 100 });
+  });
+
   it('refuses malformed faults', () => {
     expect(() => sim.setFault('upbitTicker', { huobiError: 'invalid-parameter' })).toThrow(
       /huobiTickers only/,
     );
     expect(() => sim.setFault('upbitTicker', { omitCode: 'FRX.KRWIDR' })).toThrow(/forex only/);
+    expect(() => sim.setFault('upbitTicker', { oddUnit: 'IDR=0' })).toThrow(/forex only/);
+    expect(() => sim.setFault('forex', { oddUnit: 'IDR=one' })).toThrow(/oddUnit/);
     expect(() => sim.setFault('huobiTickers', { huobiError: 'Bad Thing' })).toThrow(/huobiError/);
     expect(() => sim.setFault('upbitTicker', { status: 418, retryAfterS: 1.5 })).toThrow(
       /retryAfterS/,
@@ -1021,6 +1076,30 @@ describe('listings', () => {
     const res = await post('/__sim/delist', body);
     expect(res.status).toBe(400);
     expect(((await res.json()) as { error: string }).error).toMatch(message);
+  });
+
+  it("lists Tokamak Network as Upbit's TON and Toncoin as Huobi's tonusdt, and says they differ", async () => {
+    const list = (await getJson(PATHS.upbitMarkets)) as Element[];
+    expect(list.filter((m) => symbolOf(String(m.market)) === 'TON')).toEqual([
+      { market: 'KRW-TON', korean_name: '토카막네트워크', english_name: 'Tokamak Network' },
+    ]);
+    expect(await huobiPairs()).toContain('tonusdt');
+    const snapshot = sim.snapshot();
+    expect(snapshot.huobiOtherCoins).toEqual(['tonusdt']);
+    // Two coins, two prices: far apart, unlike a coin's won and dollar prices.
+    const ratio = snapshot.upbit['KRW-TON']! / (snapshot.huobi.tonusdt! * snapshot.usdKrw);
+    expect(ratio).toBeLessThan(0.7);
+    // Upbit Indonesia lists Upbit's coins, not Huobi's one of that symbol.
+    expect((await idList()).filter((m) => symbolOf(m) === 'TON')).toEqual([]);
+
+    // Listed again, or on another Upbit market, it is still Tokamak Network.
+    sim.delist('upbit', { symbol: 'TON' });
+    expect(sim.list('upbit', { symbol: 'TON' })).toEqual(['KRW-TON']);
+    expect(sim.list('upbit', { symbol: 'TON', quote: 'USDT' })).toEqual(['USDT-TON']);
+    const usdt = sim.snapshot().upbit['USDT-TON']!;
+    expect(sim.snapshot().upbit['KRW-TON']! / (usdt * snapshot.usdKrw)).toBeCloseTo(1.02, 1);
+    sim.delist('huobi', { symbol: 'TON' });
+    expect(sim.snapshot().huobiOtherCoins).toEqual([]);
   });
 
   it('refuses a new coin with a price that is no price', () => {

@@ -12,6 +12,7 @@ import {
   type Endpoint,
   type ExchangeSim,
   type Fault,
+  type ForexUnits,
   type SimConfig,
   type SimExchange,
   type SimLimits,
@@ -41,7 +42,10 @@ const UPBIT_GROUPS: Partial<Record<Endpoint, { host: string; group: string }>> =
 const FIELD_ENDPOINTS: Partial<Record<keyof Fault, Endpoint>> = {
   huobiError: 'huobiTickers',
   omitCode: 'forex',
+  oddUnit: 'forex',
 };
+
+const DEFAULT_FOREX_UNITS: ForexUnits = { USD: 1, IDR: 100 };
 
 const CONTROL_BODY_LIMIT = 64 * 1024;
 
@@ -111,6 +115,23 @@ function parseUnknownCodes(value: unknown): UnknownCodes {
     throw new Error('unknownCodes must be "strict" or "lenient"');
   }
   return value;
+}
+
+function parseForexUnits(value: unknown): Partial<ForexUnits> {
+  if (typeof value !== 'object' || value === null || Array.isArray(value)) {
+    throw new Error('forexUnits must be an object such as {"IDR": 1}');
+  }
+  const units: Partial<ForexUnits> = {};
+  for (const [currency, unit] of Object.entries(value)) {
+    if (currency !== 'USD' && currency !== 'IDR') {
+      throw new Error(`forexUnits takes USD and IDR, got "${currency}"`);
+    }
+    if (typeof unit !== 'number' || !Number.isFinite(unit) || unit <= 0 || unit > 1e6) {
+      throw new Error(`forexUnits.${currency} must be a number above 0 and at most 1000000`);
+    }
+    units[currency] = unit;
+  }
+  return units;
 }
 
 function parseExchange(value: unknown): SimExchange {
@@ -183,9 +204,14 @@ export async function startExchangeSim(options: SimOptions = {}): Promise<Exchan
       options.limits === false
         ? { ...DEFAULT_LIMITS, enabled: false }
         : { ...DEFAULT_LIMITS, ...parseLimits(options.limits ?? {}) },
+    forexUnits: { ...DEFAULT_FOREX_UNITS },
   });
   let config = startConfig();
-  model.setUnknownCodes(config.unknownCodes);
+  const applyConfig = (): void => {
+    model.setUnknownCodes(config.unknownCodes);
+    model.setForexUnits(config.forexUnits);
+  };
+  applyConfig();
   const limiter = new RateLimiter(() => config.limits, options.now ?? (() => Date.now()));
   const faults = new Map<Endpoint, Fault>();
   let counts = zeroCounts();
@@ -219,6 +245,7 @@ export async function startExchangeSim(options: SimOptions = {}): Promise<Exchan
   const configure = (change: {
     unknownCodes?: UnknownCodes;
     limits?: Partial<SimLimits>;
+    forexUnits?: Partial<ForexUnits>;
   }): SimConfig => {
     // Checked in full before anything changes.
     const unknownCodes =
@@ -229,19 +256,27 @@ export async function startExchangeSim(options: SimOptions = {}): Promise<Exchan
       change.limits === undefined
         ? config.limits
         : { ...config.limits, ...parseLimits(change.limits) };
-    config = { unknownCodes, limits };
-    model.setUnknownCodes(unknownCodes);
+    const forexUnits =
+      change.forexUnits === undefined
+        ? config.forexUnits
+        : { ...config.forexUnits, ...parseForexUnits(change.forexUnits) };
+    config = { unknownCodes, limits, forexUnits };
+    applyConfig();
     return currentConfig();
   };
 
-  const currentConfig = (): SimConfig => ({ ...config, limits: { ...config.limits } });
+  const currentConfig = (): SimConfig => ({
+    ...config,
+    limits: { ...config.limits },
+    forexUnits: { ...config.forexUnits },
+  });
 
   const reset = (): void => {
     faults.clear();
     counts = zeroCounts();
     limiter.clear();
     config = startConfig();
-    model.setUnknownCodes(config.unknownCodes);
+    applyConfig();
     model.resetListings();
     // Held requests get the normal reply they would have had without the fault.
     for (const entry of [...pending]) answer(entry, null);
@@ -338,14 +373,15 @@ export async function startExchangeSim(options: SimOptions = {}): Promise<Exchan
         case 'POST /__sim/config': {
           const body = parseJsonObject(await readBody(req));
           for (const key of Object.keys(body)) {
-            if (key !== 'unknownCodes' && key !== 'limits') {
+            if (key !== 'unknownCodes' && key !== 'limits' && key !== 'forexUnits') {
               throw new Error(`unknown config field "${key}"`);
             }
           }
-          const change: { unknownCodes?: UnknownCodes; limits?: Partial<SimLimits> } = {};
+          const change: Parameters<typeof configure>[0] = {};
           if (body.unknownCodes !== undefined)
             change.unknownCodes = parseUnknownCodes(body.unknownCodes);
           if (body.limits !== undefined) change.limits = parseLimits(body.limits);
+          if (body.forexUnits !== undefined) change.forexUnits = parseForexUnits(body.forexUnits);
           return send(req, res, json(200, configure(change)));
         }
         case 'POST /__sim/delist':

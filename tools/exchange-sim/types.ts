@@ -38,9 +38,15 @@ export interface Fault {
   nullPrice?: string;
   /**
    * "COIN=TOKEN": this coin's price (trade_price / close / basePrice) is written as the raw JSON
-   * number TOKEN, such as "BTC=0", "USD=-1300" or "USD=1e999" (which JSON.parse reads as Infinity).
+   * value TOKEN, such as "BTC=0", "USD=-1300", "USD=1e999" (which JSON.parse reads as Infinity),
+   * 'IDR="8.5"' or "IDR={}".
    */
   oddPrice?: string;
+  /**
+   * Forex only, "CURRENCY=TOKEN": that quotation's currencyUnit is written as the raw JSON value
+   * TOKEN, such as "IDR=0" or 'IDR="100"'.
+   */
+  oddUnit?: string;
   /** This coin symbol is left out of the reply. */
   dropCoin?: string;
   /** An empty array (for Huobi: data: []). */
@@ -108,6 +114,14 @@ export interface SimLimits {
 
 export type UnknownCodes = 'strict' | 'lenient';
 
+/** How many units of each currency the forex service quotes a base price for. */
+export interface ForexUnits {
+  /** 1 by default. */
+  USD: number;
+  /** 100 by default. */
+  IDR: number;
+}
+
 export interface SimConfig {
   /**
    * strict (the default): one unknown code in a ticker call answers 404 "Code not found" for the
@@ -115,6 +129,8 @@ export interface SimConfig {
    */
   unknownCodes: UnknownCodes;
   limits: SimLimits;
+  /** The units the forex quotations are for; their base prices follow. */
+  forexUnits: ForexUnits;
 }
 
 /** One client's counts in the current windows, as GET /__sim/limits shows them. */
@@ -135,9 +151,9 @@ export interface LimitClient {
 }
 
 export interface SimSnapshot {
-  /** basePrice of FRX.KRWUSD as served. */
+  /** Won per dollar: the basePrice of FRX.KRWUSD as served at its usual unit of 1. */
   usdKrw: number;
-  /** basePrice of FRX.KRWIDR as served. */
+  /** Won per 100 rupiah: the basePrice of FRX.KRWIDR as served at its usual unit of 100. */
   idrKrwPer100: number;
   /** The market list as served, in order. */
   markets: SimMarket[];
@@ -149,6 +165,11 @@ export interface SimSnapshot {
   upbitId: Record<string, number>;
   /** Lower-case pair symbol (btcusdt) -> close as served. */
   huobi: Record<string, number>;
+  /**
+   * Huobi's dollar pairs, served now, of a coin other than the one Upbit lists under the same
+   * symbol (tonusdt: Toncoin, while Upbit's TON is Tokamak Network).
+   */
+  huobiOtherCoins: string[];
   /** What is delisted now: market codes (KRW-ETH, IDR-SOL) and Huobi pairs (ethusdt). */
   delisted: Record<SimExchange, string[]>;
 }
@@ -185,7 +206,11 @@ export interface ExchangeSim {
    */
   reset(): void;
   /** Changes the settings until the next reset; returns them all. */
-  configure(config: { unknownCodes?: UnknownCodes; limits?: Partial<SimLimits> }): SimConfig;
+  configure(config: {
+    unknownCodes?: UnknownCodes;
+    limits?: Partial<SimLimits>;
+    forexUnits?: Partial<ForexUnits>;
+  }): SimConfig;
   config(): SimConfig;
   /** Takes a coin (or one of its markets) off a host's list; returns the codes delisted. */
   delist(exchange: SimExchange, listing: SimListing): string[];

@@ -20,27 +20,27 @@ function simulatorPremium(
     const idr = snapshot.upbitId[`IDR-${symbol}`];
     return idr === undefined ? undefined : premiumPercent(krw, (idr * rates.idr) / 100);
   }
+  const pair = `${symbol.toLowerCase()}usdt`;
+  // Huobi's pair of another coin of that symbol prices nothing.
+  if (market === Currencies.HuobiUsdt && snapshot.huobiOtherCoins.includes(pair)) return undefined;
   const foreign =
-    market === Currencies.HuobiUsdt
-      ? snapshot.huobi[`${symbol.toLowerCase()}usdt`]
-      : snapshot.upbit[`USDT-${symbol}`];
+    market === Currencies.HuobiUsdt ? snapshot.huobi[pair] : snapshot.upbit[`USDT-${symbol}`];
   return foreign === undefined ? undefined : premiumPercent(krw, foreign * rates.usd);
 }
 
 /** Rows whose premium differs from the simulator's, as "SYMBOL: shown ≠ expected". */
 export function rowsOffSimulator(state: PremiumBoardState, snapshot: SimSnapshot): string[] {
   const { targetCurrency: market, usdRate, idrRate, rows: shownRows } = state.getSnapshot();
-  if (market === undefined || usdRate === undefined || idrRate === undefined) {
-    return ['board has no market or no rates'];
-  }
+  const rate = market === Currencies.UpbitIdr ? idrRate : usdRate;
+  if (market === undefined || rate === undefined) return ['board has no market or no rate'];
   const rows = shownRows ?? [];
   if (rows.length < 10) return [`only ${rows.length} rows`];
   const off: string[] = [];
   for (const row of rows) {
     const shown = rowPremium(row, market);
     const expected = simulatorPremium(snapshot, market, row.symbol ?? '', {
-      usd: usdRate,
-      idr: idrRate,
+      usd: usdRate ?? Number.NaN,
+      idr: idrRate ?? Number.NaN,
     });
     if (!Object.is(shown, expected)) off.push(`${row.symbol}: ${shown} ≠ ${expected}`);
   }
@@ -73,6 +73,10 @@ export class TrackedMarketData implements BoardMarketData, BoardWork {
 
   init(market: Currencies): Promise<void> {
     return this.follow(this.inner.init(market));
+  }
+
+  reload(market: Currencies): Promise<void> {
+    return this.follow(this.inner.reload(market));
   }
 
   validSymbols(market: Currencies): readonly string[] {

@@ -13,6 +13,10 @@ export class StaticMarketData implements BoardMarketData {
     if (this.catalogues[market] === undefined) throw new Error('업비트 리스트 조회중 에러 발생');
   }
 
+  reload(market: Currencies): Promise<void> {
+    return this.init(market);
+  }
+
   validSymbols(market: Currencies): readonly string[] {
     const list = this.catalogues[market];
     if (list === undefined) throw new Error('refresh 전에 validSymbols이 호출됨');

@@ -67,6 +67,7 @@ export const forexModel: ReplyModel = model(
   ['FRX.KRWUSD', 'FRX.KRWIDR', 'FRX.KRWJPY', 'FRX.krwusd'],
   'basePrice',
   { currencyCode: fc.constantFrom('USD', 'IDR'), currencyUnit: fc.constantFrom(1, 100) },
+  ['code', 'basePrice', 'currencyUnit'],
 );
 
 export const upbitListModel: ReplyModel = model(

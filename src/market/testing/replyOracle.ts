@@ -28,10 +28,6 @@ function priceOrNone(value: unknown): boolean {
   );
 }
 
-function asPrice(value: unknown): Price {
-  return typeof value === 'number' ? value : undefined;
-}
-
 // A price outside a trillionth to a quadrillion (or not a number) is no price at all.
 function asUsablePrice(value: unknown): Price {
   return typeof value === 'number' && value >= 1e-12 && value <= 1e15 ? value : undefined;
@@ -128,14 +124,30 @@ export function expectedHuobiTickers(
 export const USD_CODE = 'FRX.KRWUSD';
 export const IDR_CODE = 'FRX.KRWIDR';
 
-/** Forex quotations: quotation code to base price, for the two codes the app uses. */
-export function expectedRates(body: string): Expected<Map<string, Price>> {
-  return run(new Map<string, Price>(), (map) => {
+/** The units the app's rate is for, and the unit a quotation without one is in. */
+const APP_UNITS: Readonly<Record<string, number>> = { [USD_CODE]: 1, [IDR_CODE]: 100 };
+
+/**
+ * Forex quotations: quotation code to the app's rate, for the two codes the app uses. A rate the
+ * app cannot use (a base price or unit of the wrong type, a unit not above zero, a rate outside
+ * the plain range) leaves only its own code out; an element or code of the wrong kind refuses
+ * the whole reply. A later quotation of a code takes the place of an earlier one.
+ */
+export function expectedRates(body: string): Expected<Map<string, number>> {
+  return run(new Map<string, number>(), (map) => {
     for (const item of items(body, '')) {
       if (!isFields(item) || !textOrNone(item.code)) throw new Refused();
       if (item.code !== USD_CODE && item.code !== IDR_CODE) continue;
-      if (!priceOrNone(item.basePrice) || !rateOrNone(item.basePrice)) throw new Refused();
-      map.set(item.code, asPrice(item.basePrice));
+      map.delete(item.code);
+      const { basePrice, currencyUnit } = item;
+      if (!priceOrNone(basePrice) || !priceOrNone(currencyUnit)) continue;
+      if (typeof basePrice !== 'number') continue;
+      const known = APP_UNITS[item.code] ?? 1;
+      const unit = typeof currencyUnit === 'number' ? currencyUnit : known;
+      if (!(unit > 0)) continue;
+      const rate =
+        known === unit ? basePrice : Number((basePrice * (known / unit)).toPrecision(12));
+      if (rateOrNone(rate)) map.set(item.code, rate);
     }
   });
 }

@@ -16,7 +16,11 @@ export const zodReplySchemas = {
   upbitTicker: z.looseObject({ market: optionalText, trade_price: optionalNumber }),
   huobiListed: z.looseObject({ symbol: z.string() }),
   huobiTicker: z.looseObject({ symbol: optionalText, close: optionalNumber }),
-  forexQuote: z.looseObject({ code: optionalText, basePrice: optionalNumber }),
+  forexQuote: z.looseObject({
+    code: optionalText,
+    basePrice: optionalNumber,
+    currencyUnit: optionalNumber,
+  }),
 } as const;
 
 function typeOf(value: unknown): string {
