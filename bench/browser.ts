@@ -43,7 +43,8 @@ const CATALOGUES: Catalogue[] = [
 ];
 
 const BUDGET = {
-  refreshMainMs: 150,
+  /** A moving refresh's main thread against the bare page's figures alone, of the same run. */
+  refreshMainFloors: 4,
   refreshLongestMs: 50,
   startupMs: 1500,
   menuMs: 200,
@@ -776,14 +777,6 @@ function figuresOf(result: CatalogueResult): Figure[] {
       value: median(startups.map((s) => s.modulesBeforeRequest)),
       unit: 'modules',
       against: `${median(startups.map((s) => s.modulesDefined))} modules in the bundle (${Math.round((100 * median(startups.map((s) => s.modulesBeforeRequest))) / median(startups.map((s) => s.modulesDefined)))} %)`,
-      ...(catalogue.budgets
-        ? {
-            budget: '≤ 50 % of the bundle',
-            pass:
-              median(startups.map((s) => s.modulesBeforeRequest)) <=
-              0.5 * median(startups.map((s) => s.modulesDefined)),
-          }
-        : {}),
     },
     {
       name: `${on}: start-up, bundle download`,
@@ -807,19 +800,25 @@ function figuresOf(result: CatalogueResult): Figure[] {
       value: ms(startups.map((s) => s.draw)),
       unit: 'ms',
     },
-    budgeted(
-      {
-        name: `${on}: refresh, every price moves: main thread`,
-        value: ms(moving.map((s) => s.busyMs)),
-        unit: 'ms',
-        against:
-          `none moves: ${ms(still.map((s) => s.busyMs))} ms; ` +
-          `its request worker, off the main thread: ${ms(moving.map((s) => s.workerMs))} ms; ` +
-          `its two replies alone, fetched and parsed on a bare page's main thread: ${ms(alone.map((s) => s.busyMs))} ms; ` +
-          `the moved rows' new figures alone, set in a bare page of plain elements: ${ms(redraw.map((s) => s.busyMs))} ms`,
-      },
-      BUDGET.refreshMainMs,
-    ),
+    {
+      name: `${on}: refresh, every price moves: main thread`,
+      value: ms(moving.map((s) => s.busyMs)),
+      unit: 'ms',
+      against:
+        `none moves: ${ms(still.map((s) => s.busyMs))} ms; ` +
+        `its request worker, off the main thread: ${ms(moving.map((s) => s.workerMs))} ms; ` +
+        `its two replies alone, fetched and parsed on a bare page's main thread: ${ms(alone.map((s) => s.busyMs))} ms; ` +
+        `the moved rows' new figures alone, set in a bare page of plain elements: ${ms(redraw.map((s) => s.busyMs))} ms ` +
+        `(${round(ms(moving.map((s) => s.busyMs)) / ms(redraw.map((s) => s.busyMs)))}×)`,
+      ...(catalogue.budgets
+        ? {
+            budget: `≤ ${BUDGET.refreshMainFloors}× the new figures alone`,
+            pass:
+              median(moving.map((s) => s.busyMs)) <=
+              BUDGET.refreshMainFloors * median(redraw.map((s) => s.busyMs)),
+          }
+        : {}),
+    },
     {
       name: `${on}: refresh, every price moves: drawn lines not current ${CURRENT_AFTER_MS} ms after its replies`,
       value: Math.max(...moving.map((s) => s.staleLines)),

@@ -5,12 +5,11 @@ import { recomputeRows } from '../src/board/premiumComputation';
 import { emptyRows, type PremiumRow } from '../src/board/premiumRow';
 import { RowTexts } from '../src/board/rowTexts';
 import { allCurrencies, Currencies, currencyName } from '../src/market/currencies';
-import { MarketDataService } from '../src/market/marketDataService';
 import { huobiPairsOf, readHuobiTickers, readTickers } from '../src/market/tickerReplies';
 import { IDR_TICKERS, UPBIT_TICKERS } from '../src/market/replySchemas';
 import { readJson } from '../src/platform/jsonReply';
 import { setLogSink } from '../src/platform/log';
-import { createSimModel, type Endpoint } from '../tools/exchange-sim';
+import { createSimModel } from '../tools/exchange-sim';
 import {
   gcIfExposed,
   median,
@@ -20,6 +19,7 @@ import {
   type BenchResult,
   type Figure,
 } from './common';
+import { askedCodes, loadService } from './simService';
 
 const SEED = 1;
 const CATALOGUES = [50, 200, 1000] as const;
@@ -64,63 +64,6 @@ function fieldsRead(body: string, market: Currencies, foreign: boolean): number 
 }
 
 let sink = 0;
-
-type SimModel = ReturnType<typeof createSimModel>;
-
-const HOST = 'http://sim.invalid';
-const ROUTES: Record<string, Endpoint> = {
-  '/upbit/v1/market/all': 'upbitMarkets',
-  '/upbit/v1/ticker': 'upbitTicker',
-  '/upbit-id/v1/market/all': 'upbitIdMarkets',
-  '/upbit-id/v1/ticker': 'upbitIdTicker',
-  '/huobi/market/tickers': 'huobiTickers',
-};
-
-/**
- * Loads the catalogues and runs one refresh per market through the service itself, with fetch
- * answered from the simulator model (the won request of a 1,000-coin Upbit USDT catalogue is
- * longer than a Node server accepts).
- */
-async function loadService(model: SimModel): Promise<MarketDataService> {
-  const service = new MarketDataService({
-    upbitUrl: `${HOST}/upbit`,
-    upbitIdUrl: `${HOST}/upbit-id`,
-    huobiUrl: `${HOST}/huobi`,
-  });
-  const realFetch = globalThis.fetch;
-  globalThis.fetch = async (input: string | URL | Request): Promise<Response> => {
-    const url = new URL(input instanceof Request ? input.url : input);
-    const endpoint = ROUTES[url.pathname];
-    if (endpoint === undefined) return new Response('not found', { status: 404 });
-    return new Response(model.body(endpoint, url.search));
-  };
-  try {
-    for (const market of allCurrencies) {
-      await service.init(market);
-      await service.refresh(market);
-    }
-  } finally {
-    globalThis.fetch = realFetch;
-  }
-  return service;
-}
-
-/**
- * The codes the service's own refresh of a loaded market asks for: its catalogue's, and the
- * rupiah codes of those that Upbit Indonesia lists.
- */
-function askedCodes(
-  service: MarketDataService,
-  market: Currencies,
-): { codes: string[]; idrCodes: string[] } {
-  const codes = (service.marketInfos.get(market) ?? []).map((info) => info.market);
-  const listed = service.listedRupiahCodes.get(market) ?? new Set<string>();
-  const idrCodes = codes
-    .filter((code) => code.includes('KRW'))
-    .map((code) => code.replaceAll('KRW', 'IDR'))
-    .filter((code) => listed.has(code));
-  return { codes, idrCodes };
-}
 
 async function prepare(coins: number): Promise<Case[]> {
   const model = createSimModel({ seed: SEED, coins });

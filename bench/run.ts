@@ -33,6 +33,11 @@ const BENCHES: Bench[] = [
     args: ['--max-http-header-size=1048576', '--import', 'tsx', join(ROOT, 'bench', 'browser.ts')],
   },
   {
+    name: 'hermes',
+    title: 'Hermes (hermes-engine-cli 0.12.0) and the Android bundle',
+    args: ['--import', 'tsx', join(ROOT, 'bench', 'hermes.ts')],
+  },
+  {
     name: 'memory',
     title: 'Memory over refresh cycles',
     args: ['--expose-gc', JEST, '-c', JEST_CONFIG, '--selectProjects', 'bench-memory'],

@@ -14,7 +14,7 @@ const ANDROID_BUDGET = 2.2e6;
 const TOP = 6;
 const HERMESC = join(ROOT, 'node_modules', 'hermes-compiler', 'hermesc', 'linux64-bin', 'hermesc');
 
-function exportFor(platform: 'web' | 'android', outDir: string, extra: string[]): number {
+export function exportFor(platform: 'web' | 'android', outDir: string, extra: string[]): number {
   const env: NodeJS.ProcessEnv = {
     ...process.env,
     EXPO_OFFLINE: '1',

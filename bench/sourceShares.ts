@@ -89,3 +89,20 @@ export function sharesByPackage(bundles: readonly string[]): Share[] {
     .map(([name, bytes]) => ({ name, bytes, fraction: all === 0 ? 0 : bytes / all }))
     .sort((a, b) => b.bytes - a.bytes);
 }
+
+/** The source file of each line of a bundle: the first one mapped on that line, if any. */
+export function sourcesByLine(bundle: string): (string | undefined)[] {
+  const map = JSON.parse(readFileSync(`${bundle}.map`, 'utf8')) as SourceMap;
+  let source = 0;
+  return map.mappings.split(';').map((line) => {
+    let first: string | undefined;
+    for (const segment of line.split(',')) {
+      if (segment === '') continue;
+      const values = decodeSegment(segment);
+      if (values.length < 4) continue;
+      source += values[1] ?? 0;
+      first ??= map.sources[source];
+    }
+    return first;
+  });
+}
