@@ -23,7 +23,7 @@ export interface BoardMarketData {
   huobiPrices(market: Currencies): ReadonlyMap<string, number | undefined>;
 }
 
-export interface BoardTexts {
+interface BoardTexts {
   failedToGetDollar: string;
   failedToGetCurrency: string;
 }
