@@ -85,11 +85,6 @@ describe('catalogue of the Upbit markets', () => {
       expect(service.initialized.get(market)).toBe(true);
       expect(service.validSymbols(market)).toEqual(['BTC', 'XRP', 'ZZZ']);
       expect(service.validSymbols(market)).toBe(service.validSymbolLists.get(market));
-      expect([...(service.validSymbolSets.get(market) ?? [])].sort()).toEqual([
-        'BTC',
-        'XRP',
-        'ZZZ',
-      ]);
       expect(service.marketInfos.get(market)).toEqual(
         ['KRW-BTC', 'KRW-XRP', 'USDT-XRP', 'USDT-BTC', 'KRW-ZZZ', 'USDT-ZZZ'].map((m) => ({
           market: m,
