@@ -2,6 +2,7 @@ import js from '@eslint/js';
 import tseslint from 'typescript-eslint';
 import react from 'eslint-plugin-react';
 import reactHooks from 'eslint-plugin-react-hooks';
+import importX, { createNodeResolver } from 'eslint-plugin-import-x';
 import prettier from 'eslint-config-prettier';
 import globals from 'globals';
 
@@ -115,6 +116,20 @@ export default tseslint.config(
         ].map((selector) => ({ selector, message: RAW_HTML })),
       ],
     },
+  },
+  {
+    // Modules depend one way: a cycle means two of them hold one job between them.
+    files: ['src/**/*.{ts,tsx}'],
+    plugins: { 'import-x': importX },
+    settings: {
+      'import-x/extensions': ['.ts', '.tsx', '.js'],
+      'import-x/parsers': { '@typescript-eslint/parser': ['.ts', '.tsx'] },
+      // Files resolve as on a phone: the native variant of a pair first, then the plain one.
+      'import-x/resolver-next': [
+        createNodeResolver({ extensions: ['.native.ts', '.native.tsx', '.ts', '.tsx', '.js'] }),
+      ],
+    },
+    rules: { 'import-x/no-cycle': 'error' },
   },
   {
     // Jest's asymmetric matchers (expect.any, objectContaining) are typed as any.
