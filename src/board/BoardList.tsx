@@ -14,11 +14,9 @@ import type { LineRange } from './liveRows';
 
 // A phone's screen shows about 25 lines: the first draw holds one screen and a little more.
 export const FIRST_LINES = 26;
-// Lines drawn around the screen, in screens (the screen itself is one): one either side. Every
-// line knows its place, so a fling draws the lines it reaches without measuring them first, in
-// batches of about half a screen. Two screens either side were measured too: each refresh then
-// draws half as many lines again off screen, and at 5,000 coins some were still a refresh behind
-// 200 ms after its replies on the slowed web page.
+// Lines drawn around the screen, in screens (the screen itself is one): one either side, which
+// the bench chose over two (docs/performance.md). Every line knows its place, so a fling draws
+// the lines it reaches without measuring them first, in batches of about half a screen.
 const WINDOW_SCREENS = 3;
 const BATCH_LINES = 13;
 const BATCH_PERIOD_MS = 30;
