@@ -104,19 +104,19 @@ function StartingBoard({ state }: { state: PremiumBoardState }) {
 function useDrawings(state: PremiumBoardState, visible: { current: LineRange }): LiveRows {
   const [drawing, setDrawing] = useState(() => new LiveRows(state.getSnapshot(), visible));
   useEffect(() => {
-    let shown = drawing;
+    let current = drawing;
     const redraw = () => {
       const next = state.getSnapshot();
       // A market's rows before their first refresh are not drawn: the last drawing stays until
       // they come, so no commit shows a mix of two markets.
       if (!next.rowsReady) return;
-      if (sameDrawing(shown.first, next)) {
-        shown.update(next);
+      if (sameDrawing(current.first, next)) {
+        current.update(next);
         return;
       }
-      const first = !shown.first.loaded;
-      shown = new LiveRows(next, visible);
-      const made = shown;
+      const first = !current.first.loaded;
+      current = new LiveRows(next, visible);
+      const made = current;
       if (first) setDrawing(made);
       else startTransition(() => setDrawing(made));
     };

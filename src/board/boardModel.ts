@@ -25,7 +25,7 @@ export class BoardModel {
   implausible = new Set<string>();
 
   /** The board is on screen (until taken out for good), and the app in the foreground. */
-  shown = false;
+  onScreen = false;
   foreground = true;
   phase: StartUpPhase = 'running';
   /** The start-up's last failure as told to the user; shown while it is tried again. */
@@ -35,7 +35,7 @@ export class BoardModel {
 
   /** Timers run only on a board that is shown, in the foreground. */
   get active(): boolean {
-    return this.shown && this.foreground;
+    return this.onScreen && this.foreground;
   }
 
   /** Another market's coins, in new empty rows: its freshness and its odd premiums start anew. */

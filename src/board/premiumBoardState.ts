@@ -93,8 +93,8 @@ export class PremiumBoardState extends Observable<BoardSnapshot> {
 
   /** The board is shown: listen to the lifecycle and start up, without waiting. */
   start(): void {
-    if (this.model.shown) return;
-    this.model.shown = true;
+    if (this.model.onScreen) return;
+    this.model.onScreen = true;
     this.unsubscribeLifecycle = this.deps.lifecycle.subscribe((state) =>
       this.onLifecycleChanged(state),
     );
@@ -103,7 +103,7 @@ export class PremiumBoardState extends Observable<BoardSnapshot> {
 
   /** The board is taken out for good. */
   dispose(): void {
-    this.model.shown = false;
+    this.model.onScreen = false;
     this.unsubscribeLifecycle?.();
     this.unsubscribeLifecycle = undefined;
     this.cycle.dispose();

@@ -57,7 +57,7 @@ export class StartUpRetry {
   /** One more try of what the start-up could not get: rates, catalogue, then the board. */
   private async tryAgain(): Promise<void> {
     const model = this.model;
-    if (model.phase !== 'recovering' || this.retrying || !model.shown) return;
+    if (model.phase !== 'recovering' || this.retrying || !model.onScreen) return;
     this.retrying = true;
     try {
       log.info('시작 다시 시도');
