@@ -10,14 +10,21 @@ type Phase = 'starting' | 'ready' | 'failed';
 // As the code loads, before the first render would take the splash screen down.
 keepSplashScreen();
 
-/** Starts the ads service without waiting, waits for Firebase, then shows the app. */
+/**
+ * Asks for consent for ads and starts the ads service once it has answered, without waiting for
+ * either; waits for Firebase, then shows the app.
+ */
 export function Bootstrap() {
   const [services] = useState(appServices);
   const [phase, setPhase] = useState<Phase>('starting');
   useEffect(() => {
-    services.engage.ads.initialize().catch(() => {
-      // The ads deal with their own load failures; start-up does not wait for this.
-    });
+    const { consent, ads } = services.engage;
+    // Consent never fails (a failure means ads without personalisation), and the ads deal with
+    // their own load failures: start-up waits for neither.
+    consent
+      .gather()
+      .then(() => ads.initialize())
+      .catch(() => undefined);
     initializeFirebase().then(
       () => setPhase('ready'),
       (error: unknown) => {

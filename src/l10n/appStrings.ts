@@ -186,6 +186,11 @@ export class AppStrings {
   get pricesUpToDate(): string {
     return lookupMessage('pricesUpToDate', 'Prices are current again', noArgs);
   }
+
+  /** The way back into the ads consent form, offered only where the form requires one. */
+  get privacyChoices(): string {
+    return lookupMessage('privacyChoices', 'Privacy choices', noArgs);
+  }
 }
 
 export const supportedLocales = ['en', 'ko'] as const;

@@ -26,6 +26,7 @@ export const screenMessageKeys = [
   'upbitUSDT',
   'watchingAdsForNotifications',
   'won',
+  'privacyChoices',
 ] as const;
 
 /**
@@ -105,6 +106,7 @@ function buildEnglish(): MessageCatalog {
     notCurrent: 'not current',
     pricesOutOfDate: 'Prices are not current',
     pricesUpToDate: 'Prices are current again',
+    privacyChoices: 'Privacy choices',
   });
 }
 
@@ -143,6 +145,7 @@ function buildKorean(): MessageCatalog {
     notCurrent: '최신 시세 아님',
     pricesOutOfDate: '시세가 최신이 아닙니다',
     pricesUpToDate: '시세가 다시 최신입니다',
+    privacyChoices: '개인정보 보호 선택',
   });
 }
 
