@@ -74,6 +74,13 @@ function DialogView({
   useInertWhileCovered(layer, covered);
 
   useEffect(() => focusFirstControlSoon(actions), []);
+  // On top again: the focus comes back inside, where it was if the dialog over it gave it back.
+  const wasCovered = useRef(covered);
+  useEffect(() => {
+    const uncovered = wasCovered.current && !covered;
+    wasCovered.current = covered;
+    return uncovered ? focusFirstControlSoon(actions, { ifOutside: true }) : undefined;
+  }, [covered]);
   // Said once as the dialog opens; its name stays what it was opened with.
   // eslint-disable-next-line react-hooks/exhaustive-deps
   useEffect(() => announceDialog(name), []);

@@ -2,7 +2,7 @@ import type { ComponentProps, ReactElement } from 'react';
 import { Switch, useTheme, type MD2Theme } from './paper';
 
 /** The colours of a switch the library's theme has no place for: its on track and its off state. */
-export interface SwitchColours {
+interface SwitchColours {
   onTrack: string;
   offThumb: string;
   offTrack: string;
