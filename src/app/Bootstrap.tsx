@@ -1,4 +1,5 @@
 import { useEffect, useState } from 'react';
+import { startAdsAfterConsent } from '../engage';
 import { initializeFirebase } from '../platform/firebase';
 import { errorText, log } from '../platform/log';
 import { hideSplashScreen, keepSplashScreen } from '../platform/splash';
@@ -19,12 +20,9 @@ export function Bootstrap() {
   const [phase, setPhase] = useState<Phase>('starting');
   useEffect(() => {
     const { consent, ads } = services.engage;
-    // Consent never fails (a failure means ads without personalisation), and the ads deal with
-    // their own load failures: start-up waits for neither.
-    consent
-      .gather()
-      .then(() => ads.initialize())
-      .catch(() => undefined);
+    startAdsAfterConsent(consent, ads).catch(() => {
+      // The ads deal with their own load failures; start-up waits for neither step.
+    });
     initializeFirebase().then(
       () => setPhase('ready'),
       (error: unknown) => {

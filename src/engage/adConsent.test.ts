@@ -1,5 +1,6 @@
 import { CONSENT_NOT_REQUIRED, CONSENT_REFUSED } from '../platform/adsConsent.memory';
 import { BANNER_KEYWORDS } from './adRequests';
+import { startAdsAfterConsent } from './adConsent';
 import { BannerAdSlotState } from './bannerAdSlotState';
 import { NotificationSettingsState } from './notificationSettingsState';
 import { engageFixture, flush, TEST_TEXTS, type EngageFixture } from './testing/engageFixture';
@@ -51,6 +52,22 @@ describe('gathering consent at start-up', () => {
     });
     expect(f.logLines.at(-1)).toBe('Ads privacy options failed: form gone');
     expect(f.consentForm.privacyOptionsCalls).toBe(2);
+  });
+});
+
+describe('starting the ads service', () => {
+  it.each([
+    ['answers', () => f.consentForm.answerWith(CONSENT_REFUSED)],
+    ['fails', () => f.consentForm.failWith(new Error('offline'))],
+  ])('waits for the consent form, and starts once it %s', async (_, outcome) => {
+    outcome();
+    f.consentForm.hold();
+    const started = startAdsAfterConsent(f.consent, f.ads);
+    await flush();
+    expect(f.ads.initializeCalls).toBe(0);
+    f.consentForm.release();
+    await started;
+    expect(f.ads.initializeCalls).toBe(1);
   });
 });
 

@@ -1,3 +1,4 @@
+import type { AdsService } from '../platform/ads.types';
 import type { AdsConsentInfo, AdsConsentService } from '../platform/adsConsent.types';
 import { errorText, log } from '../platform/log';
 import { Observable } from '../platform/observable';
@@ -84,4 +85,17 @@ export class AdConsent extends Observable<ConsentAnswer | undefined> {
     );
     this.publish(answerOf(info));
   }
+}
+
+/**
+ * Start-up's ads step: consent first, then the ads service, which must not be started before it
+ * is known whether it may personalise. Whatever consent answers, the service is started. Fails
+ * only as the service's own start fails.
+ */
+export async function startAdsAfterConsent(
+  consent: Pick<AdConsent, 'gather'>,
+  ads: Pick<AdsService, 'initialize'>,
+): Promise<void> {
+  await consent.gather();
+  await ads.initialize();
 }
