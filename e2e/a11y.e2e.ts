@@ -5,11 +5,14 @@ import type { BrowserContext, Locator, Page } from 'playwright-core';
 import {
   accessibleTexts,
   characterLefts,
+  contrastRatio,
   drawnLines,
   focused,
   framesDrawn,
   nothingFocused,
+  rgbOf,
   seriousFindings,
+  wrappedKorean,
 } from './support/a11y';
 import { deliverPush, openNotificationSettings, snackBar } from './support/app';
 import {
@@ -28,9 +31,11 @@ import {
   openApp,
   screenshot,
   waitForBoard,
+  waitForLog,
   waitUntil,
 } from './support/browser';
 import type { Market } from './support/expected';
+import { listExtraCoins } from './support/listings';
 import { sim } from './support/sim';
 import { browserSuite } from './support/suite';
 
@@ -281,6 +286,84 @@ it('announces a push once by its title, takes the focus, drops its direction con
   );
 });
 
+/** The push dialogs a screen reader and a keyboard can reach, and those hidden from both. */
+function pushDialogs(page: Page) {
+  return page.locator('[data-testid="push-dialog"]').evaluateAll((dialogs) =>
+    dialogs.map((dialog) => ({
+      role: dialog.getAttribute('role'),
+      hidden: dialog.getAttribute('aria-hidden') === 'true',
+      inert: dialog.querySelector('[data-testid$="-layer"]')?.hasAttribute('inert') ?? false,
+      named: dialog.hasAttribute('aria-labelledby'),
+      described: dialog.hasAttribute('aria-describedby'),
+    })),
+  );
+}
+
+it('hides pushes stacked under another as a whole, and shows each again whole on top', async () => {
+  const { page } = await openApp(suite.context);
+  await waitForBoard(page);
+  await byTestId(page, 'market-selector').focus();
+  for (const n of [1, 2, 3]) await deliverPush(page, { title: `Push ${n}`, body: `Body ${n}` });
+
+  const covered = { role: null, hidden: true, inert: true, named: false, described: false };
+  const onTop = { role: 'dialog', hidden: false, inert: false, named: true, described: true };
+  for (const top of [3, 2, 1]) {
+    await page.getByRole('dialog', { name: `Push ${top}`, exact: true }).waitFor();
+    expect(await pushDialogs(page)).toEqual([...Array<unknown>(top - 1).fill(covered), onTop]);
+    // The one dialog a screen reader meets, with the focus on its Ok.
+    expect(await page.getByRole('dialog').count()).toBe(1);
+    expect(await accessibleTexts(page, '[role="dialog"]')).toEqual({
+      name: `Push ${top}`,
+      description: `Body ${top}`,
+    });
+    await waitUntil(
+      () =>
+        page.evaluate(() =>
+          document.activeElement?.closest('[role="dialog"]')?.contains(document.activeElement) ===
+          true
+            ? document.activeElement.getAttribute('data-testid')
+            : null,
+        ),
+      (id) => id === 'push-dialog-ok',
+      3000,
+      `focus on the Ok of push ${top}`,
+    );
+    expect(await seriousFindings(page)).toEqual([]);
+    if (top === 3) await screenshot(page, 'a11y/push-dialogs-stacked');
+    await page.keyboard.press('Enter');
+  }
+  await byTestId(page, 'push-dialog').waitFor({ state: 'detached' });
+  await waitUntil(
+    () => focused(page),
+    (f) => f.testId === 'market-selector',
+    3000,
+    'focus back on the selector',
+  );
+});
+
+it('opens no dialog for a push with nothing to show, and names one with a single text by it', async () => {
+  const app = await openApp(suite.context);
+  const { page } = app;
+  await waitForBoard(page);
+  await deliverPush(page, { title: ' ', body: '\u202e' });
+  await waitForLog(app, (line) => line === 'Message has neither a title nor a body: no dialog');
+  expect(await byTestId(page, 'push-dialog').count()).toBe(0);
+
+  for (const [title, body, name] of [
+    ['', 'Bitcoin is climbing', 'Bitcoin is climbing'],
+    ['BTC +4%', '', 'BTC +4%'],
+  ] as const) {
+    await deliverPush(page, { title, body });
+    await page.getByRole('dialog', { name, exact: true }).waitFor();
+    // Named by its one text, and not described by it again.
+    expect(await accessibleTexts(page, '[role="dialog"]')).toEqual({ name, description: '' });
+    expect(await page.getByRole('dialog').getByRole('button').allInnerTexts()).toEqual(['Ok']);
+    expect(await seriousFindings(page)).toEqual([]);
+    await byTestId(page, 'push-dialog-ok').click();
+    await byTestId(page, 'push-dialog').waitFor({ state: 'detached' });
+  }
+});
+
 it.each([
   [768, 560],
   [390, 390 - 2 * 26],
@@ -422,6 +505,127 @@ it.each([EN, KO])('announces the ad dialogs and gives the focus back ($lang)', a
   }
 });
 
+it.each([
+  ['off', false],
+  ['on', true],
+])('draws the switch %s at 3:1 or more against its row, thumb and track', async (_, on) => {
+  // The position stored by an earlier visit: no video needed to see the switch on.
+  if (on) {
+    await suite.context.addInitScript(() =>
+      localStorage.setItem('korvane.pumpingSubscribed', 'true'),
+    );
+  }
+  const { page } = await openApp(suite.context);
+  await waitForBoard(page);
+  await openNotificationSettings(page);
+  const toggle = page.getByRole('switch', { name: 'Sudden Coin Price Changes', exact: true });
+  await waitUntil(
+    () => toggle.isChecked(),
+    (checked) => checked === on,
+    5000,
+    'the stored position',
+  );
+  const colours = await toggle.evaluate((input) => {
+    const root = input.parentElement;
+    if (root === null) throw new Error('the switch has no parts');
+    // No destructuring in the page: the test transpiler's helpers do not exist there.
+    const track = root.children.item(0) ?? undefined;
+    const thumb = root.children.item(1) ?? undefined;
+    let around: Element | null = root.parentElement;
+    let background = 'rgba(0, 0, 0, 0)';
+    while (around !== null) {
+      background = getComputedStyle(around).backgroundColor;
+      if (background !== 'rgba(0, 0, 0, 0)') break;
+      around = around.parentElement;
+    }
+    const colourOf = (part: Element | undefined) =>
+      part === undefined ? '' : getComputedStyle(part).backgroundColor;
+    return { track: colourOf(track), thumb: colourOf(thumb), background };
+  });
+  const against = rgbOf(colours.background);
+  expect({
+    track: contrastRatio(rgbOf(colours.track), against) >= 3,
+    thumb: contrastRatio(rgbOf(colours.thumb), against) >= 3,
+  }).toEqual({ track: true, thumb: true });
+  // Not the library's teal: the brand's blue when on.
+  if (on) expect(rgbOf(colours.thumb)).not.toEqual([3, 218, 196]);
+  expect(await seriousFindings(page)).toEqual([]);
+  await screenshot(page, `a11y/switch-${on ? 'on' : 'off'}`);
+});
+
+it('breaks Korean between words on every screen at 320 px', async () => {
+  const context = await newContext(suite.browser, 'ko-KR');
+  try {
+    const { page } = await openApp(context, '?rewardedFail=1');
+    await page.setViewportSize({ width: 320, height: 640 });
+    await waitForBoard(page);
+    const wrapped: string[] = [];
+    const judge = async (where: string) => {
+      const texts = await wrappedKorean(page);
+      expect({ where, broken: texts.broken }).toEqual({ where, broken: [] });
+      wrapped.push(...texts.wrapped.map((lines) => lines.join('')));
+    };
+    await judge('board');
+
+    await openNotificationSettings(page);
+    await page.getByRole('heading', { name: '알림', exact: true }).waitFor();
+    await judge('notification screen');
+    // The description is the screen's text that wraps at 320 px.
+    expect(wrapped).toContain('코인 가격 변동에 대한 알림을 설정할 수 있습니다');
+
+    await page.getByRole('switch').focus();
+    await page.keyboard.press('Space');
+    await byTestId(page, 'ad-gate-dialog').waitFor();
+    await judge('ad gate dialog');
+    await byTestId(page, 'ad-gate-yes').click();
+    await byTestId(page, 'ad-loading-dialog').waitFor();
+    await judge('ad loading dialog');
+    await byTestId(page, 'ad-loading-ok').click();
+    await byTestId(page, 'ad-loading-dialog').waitFor({ state: 'detached' });
+
+    await deliverPush(page, {
+      title: '급등락 알림',
+      body: '비트코인 가격이 업비트에서 오분 동안 사퍼센트 넘게 올랐습니다 지금 바로 확인해 보세요',
+    });
+    await byTestId(page, 'push-dialog').waitFor();
+    await judge('push dialog');
+    expect(wrapped.length).toBeGreaterThan(2);
+    await screenshot(page, 'a11y/notification-settings-ko-320');
+  } finally {
+    await context.close();
+  }
+});
+
+it('shows and reads a symbol with a direction override in the order it was listed', async () => {
+  await listExtraCoins(suite.context, ['\u202eXYZ']);
+  await sim.freeze(true);
+  const { page } = await openApp(suite.context);
+  await waitForBoard(page);
+  await chooseMarket(page, 'UpbitUsdt');
+  const board = await waitUntil(
+    () => readBoard(page),
+    (b) => b.header[2] === 'Upbit USDT' && b.rows.some((row) => row.cells[0] === 'XYZ'),
+    10000,
+    'board with the listed symbol',
+  );
+  const index = board.rows.findIndex((row) => row.cells[0] === 'XYZ');
+  await scrollToRow(page, index);
+  const line = byTestId(page, `board-row-${index}`);
+  const symbol = line.locator('[data-testid="board-symbol"]');
+  expect(await symbol.innerText()).toBe('XYZ');
+  const lefts = await characterLefts(symbol);
+  expect(lefts).toHaveLength(3);
+  expect(lefts).toEqual([...lefts].sort((a, b) => a - b));
+  // The premium after it keeps its own order too: "12%", not "%21".
+  const premium = line.getByRole('cell').nth(3);
+  const premiumLefts = await characterLefts(premium);
+  expect(premiumLefts.length).toBeGreaterThan(1);
+  expect(premiumLefts).toEqual([...premiumLefts].sort((a, b) => a - b));
+  expect((await line.getAttribute('aria-label'))?.startsWith(`${FSI}XYZ${PDI}, Upbit KRW`)).toBe(
+    true,
+  );
+});
+
 it.each([390, 360])('keeps every coin symbol on one line at %i px', async (width) => {
   const { page } = await openApp(suite.context);
   await page.setViewportSize({ width, height: 844 });
@@ -542,16 +746,17 @@ it.each([EN, KO])(
       expect(await page.getByRole('banner').count()).toBe(1);
       expect(await seriousFindings(page)).toEqual([]);
 
-      // Back on the board, the focus is on its heading and the title its own again.
+      // Back on the board, the focus is on the button that opened the screen, and the title the
+      // board's own again.
       await page.keyboard.press('Shift+Tab');
       expect((await focused(page)).testId).toBe('header-back');
       await page.keyboard.press('Enter');
       await byTestId(page, 'notification-settings').waitFor({ state: 'detached' });
       await waitUntil(
-        () => focusedElement(page),
-        (f) => f.role === 'heading' && f.text === texts.kimchiPremium,
+        () => focused(page),
+        (f) => f.testId === 'open-notification-settings' && f.label === texts.notification,
         3000,
-        'focus on the board heading',
+        'focus on the button that opened the screen',
       );
       expect(await page.title()).toBe('Korvane');
     } finally {

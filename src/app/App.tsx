@@ -15,10 +15,12 @@ import { ScreenViewObserver } from '../engage';
 import { AppStringsProvider, useAppStrings } from '../l10n';
 import { AdsOverlay } from '../platform/ads';
 import { Announcer } from '../platform/ui/announcer';
+import { usePageStyles } from '../platform/ui/pageStyles';
 import { appBarOptions } from './appBar';
 import { backButtonOptions } from './backButton';
 import { DialogHost } from './DialogHost';
 import { HomePage } from './HomePage';
+import { linking } from './linking';
 import { HOME_ROUTE, NOTIFICATION_ROUTE, UNNAMED_ROUTES, type RootStackParams } from './routes';
 import type { ScreenOpenings } from './screenOpenings';
 import { SnackBarHost } from './SnackBarHost';
@@ -49,8 +51,12 @@ const navigationTheme: NavigationTheme = {
 
 const SETTINGS_POWER = 'settings-power'; // Material Icons code point 0xE8C6
 
+// The focus ring: the brand's blue on light surfaces, a white band inside it on dark ones.
+const FOCUS_RING = { ring: PRIMARY_COLOR, halo: '#FFFFFF' } as const;
+
 /** The root of the view tree; it hands the services to every screen below it. */
 export function App({ services }: { services: AppServices }) {
+  usePageStyles(FOCUS_RING);
   return (
     <SafeAreaProvider>
       <PaperProvider theme={appTheme}>
@@ -80,6 +86,7 @@ function Navigation() {
   return (
     <NavigationContainer
       ref={ref}
+      linking={linking}
       theme={navigationTheme}
       onReady={report}
       onStateChange={report}

@@ -1,4 +1,5 @@
 import { useEffect, useState } from 'react';
+import { startAdsAfterConsent } from '../engage';
 import { initializeFirebase } from '../platform/firebase';
 import { errorText, log } from '../platform/log';
 import { hideSplashScreen, keepSplashScreen } from '../platform/splash';
@@ -10,13 +11,17 @@ type Phase = 'starting' | 'ready' | 'failed';
 // As the code loads, before the first render would take the splash screen down.
 keepSplashScreen();
 
-/** Starts the ads service without waiting, waits for Firebase, then shows the app. */
+/**
+ * Asks for consent for ads and starts the ads service once it has answered, without waiting for
+ * either; waits for Firebase, then shows the app.
+ */
 export function Bootstrap() {
   const [services] = useState(appServices);
   const [phase, setPhase] = useState<Phase>('starting');
   useEffect(() => {
-    services.engage.ads.initialize().catch(() => {
-      // The ads deal with their own load failures; start-up does not wait for this.
+    const { consent, ads } = services.engage;
+    startAdsAfterConsent(consent, ads).catch(() => {
+      // The ads deal with their own load failures; start-up waits for neither step.
     });
     initializeFirebase().then(
       () => setPhase('ready'),

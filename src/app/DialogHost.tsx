@@ -2,7 +2,12 @@ import { useEffect, useRef, useSyncExternalStore } from 'react';
 import { Modal, ScrollView, StyleSheet, useWindowDimensions, View } from 'react-native';
 import { Button, Surface, Text, useTheme, type MD2Theme } from '../platform/ui/paper';
 import { isolate, withoutDirectionControls } from '../platform/ui/bidi';
-import { announceDialog, dialogNameProps } from '../platform/ui/dialogSemantics';
+import {
+  announceDialog,
+  coveredContentProps,
+  dialogNameProps,
+  useInertWhileCovered,
+} from '../platform/ui/dialogSemantics';
 import type { DialogStack, OpenDialog } from '../platform/ui/dialogs';
 import { focusFirstControlSoon } from '../platform/ui/focus';
 import { isolatedText, wordWrappedText } from '../platform/ui/textStyles';
@@ -12,8 +17,13 @@ export function DialogHost({ stack }: { stack: DialogStack }) {
   const open = useSyncExternalStore(stack.state.subscribe, stack.state.getSnapshot);
   return (
     <>
-      {open.map((dialog) => (
-        <DialogView key={dialog.id} dialog={dialog} stack={stack} />
+      {open.map((dialog, index) => (
+        <DialogView
+          key={dialog.id}
+          dialog={dialog}
+          stack={stack}
+          covered={index < open.length - 1}
+        />
       ))}
     </>
   );
@@ -25,28 +35,52 @@ const VERTICAL_MARGIN = 24;
 const MAX_WIDTH = 560;
 
 /**
- * One modal dialog: announced as a dialog named by its title (a push's title when it has none)
- * and described by its text, focus moves into it and goes back where it was when it closes,
- * Escape closes it like a tap outside, and a long text scrolls inside it above buttons that
- * stay in view.
+ * One modal dialog: announced as a dialog named by its title (a push's title when it has none,
+ * its body when it has neither) and described by its text, focus moves into it and goes back
+ * where it was when it closes, Escape closes it like a tap outside, and a long text scrolls
+ * inside it above buttons that stay in view. Covered by another, it is hidden from screen readers
+ * and keyboards as a whole, and shown to them again whole once it is on top.
  */
-function DialogView({ dialog, stack }: { dialog: OpenDialog; stack: DialogStack }) {
+function DialogView({
+  dialog,
+  stack,
+  covered,
+}: {
+  dialog: OpenDialog;
+  stack: DialogStack;
+  covered: boolean;
+}) {
   const theme = useTheme<MD2Theme>();
   const { height } = useWindowDimensions();
   const actions = useRef<View>(null);
+  const layer = useRef<View>(null);
   const testID = dialog.testID ?? 'dialog';
   const prefix = `${testID}-${dialog.id}`;
   const ids = { title: `${prefix}-title`, content: `${prefix}-content`, body: `${prefix}-body` };
-  const content = shownContent(dialog.content);
-  const row = content.kind === 'listRow';
+  const row = shownRow(dialog.content);
   // A push has no title: its own title names it, isolated, as it comes from outside.
-  const name = dialog.title ?? (row ? isolate(content.title) : undefined);
+  const rowName = row?.title ?? row?.subtitle;
+  const name = dialog.title ?? (rowName !== undefined ? isolate(rowName) : undefined);
   const nameProps = dialogNameProps(
-    dialog.title !== undefined || row ? ids.title : undefined,
-    row ? ids.body : ids.content,
+    dialog.title !== undefined || rowName !== undefined ? ids.title : undefined,
+    // A row with one text is named by it, not also described by it.
+    row === undefined
+      ? ids.content
+      : row.title !== undefined && row.subtitle !== undefined
+        ? ids.body
+        : undefined,
+    covered,
   );
+  useInertWhileCovered(layer, covered);
 
   useEffect(() => focusFirstControlSoon(actions), []);
+  // On top again: the focus comes back inside, where it was if the dialog over it gave it back.
+  const wasCovered = useRef(covered);
+  useEffect(() => {
+    const uncovered = wasCovered.current && !covered;
+    wasCovered.current = covered;
+    return uncovered ? focusFirstControlSoon(actions, { ifOutside: true }) : undefined;
+  }, [covered]);
   // Said once as the dialog opens; its name stays what it was opened with.
   // eslint-disable-next-line react-hooks/exhaustive-deps
   useEffect(() => announceDialog(name), []);
@@ -67,7 +101,12 @@ function DialogView({ dialog, stack }: { dialog: OpenDialog; stack: DialogStack 
       testID={testID}
       {...nameProps}
     >
-      <View style={styles.fill}>
+      <View
+        style={styles.fill}
+        ref={layer}
+        testID={`${testID}-layer`}
+        {...coveredContentProps(covered)}
+      >
         {/* A tap outside closes the dialog; keyboards use Escape and screen readers the buttons,
             so the backdrop is neither a tab stop nor read out. */}
         <View
@@ -84,8 +123,8 @@ function DialogView({ dialog, stack }: { dialog: OpenDialog; stack: DialogStack 
               styles.surface,
               { backgroundColor: theme.colors.surface, maxHeight: height - 2 * VERTICAL_MARGIN },
             ]}
-            // iOS: the screen reader stays inside the dialog.
-            accessibilityViewIsModal
+            // iOS: the screen reader stays inside the dialog on top.
+            accessibilityViewIsModal={!covered}
             // The library's surface keeps its test id to itself.
             nativeID={`${prefix}-surface`}
           >
@@ -105,32 +144,41 @@ function DialogView({ dialog, stack }: { dialog: OpenDialog; stack: DialogStack 
               focusable
               nativeID={ids.content}
             >
-              {content.kind === 'text' ? (
+              {row === undefined ? (
                 <Text
                   variant="bodyMedium"
                   style={[styles.body, ...wrapped]}
                   lineBreakStrategyIOS="hangul-word"
                 >
-                  {content.text}
+                  {dialog.content.kind === 'text' ? dialog.content.text : ''}
                 </Text>
               ) : (
                 <View style={styles.listRow}>
-                  <Text
-                    nativeID={ids.title}
-                    style={[styles.rowTitle, textColor, ...wrapped, isolatedText]}
-                    lineBreakStrategyIOS="hangul-word"
-                    testID={`${testID}-title`}
-                  >
-                    {content.title}
-                  </Text>
-                  <Text
-                    nativeID={ids.body}
-                    style={[styles.rowSubtitle, ...wrapped, isolatedText]}
-                    lineBreakStrategyIOS="hangul-word"
-                    testID={`${testID}-body`}
-                  >
-                    {content.subtitle}
-                  </Text>
+                  {row.title !== undefined ? (
+                    <Text
+                      nativeID={ids.title}
+                      style={[styles.rowTitle, textColor, ...wrapped, isolatedText]}
+                      lineBreakStrategyIOS="hangul-word"
+                      testID={`${testID}-title`}
+                    >
+                      {row.title}
+                    </Text>
+                  ) : null}
+                  {row.subtitle !== undefined ? (
+                    <Text
+                      nativeID={row.title !== undefined ? ids.body : ids.title}
+                      style={[
+                        row.title !== undefined ? styles.rowSubtitle : styles.rowTitle,
+                        row.title !== undefined ? null : textColor,
+                        ...wrapped,
+                        isolatedText,
+                      ]}
+                      lineBreakStrategyIOS="hangul-word"
+                      testID={`${testID}-body`}
+                    >
+                      {row.subtitle}
+                    </Text>
+                  ) : null}
                 </View>
               )}
             </ScrollView>
@@ -155,14 +203,22 @@ function DialogView({ dialog, stack }: { dialog: OpenDialog; stack: DialogStack 
   );
 }
 
-/** A push's texts without direction controls: shown in the order they were sent. */
-function shownContent(content: OpenDialog['content']): OpenDialog['content'] {
-  if (content.kind !== 'listRow') return content;
-  return {
-    kind: 'listRow',
-    title: withoutDirectionControls(content.title),
-    subtitle: withoutDirectionControls(content.subtitle),
+interface ShownRow {
+  title: string | undefined;
+  subtitle: string | undefined;
+}
+
+/**
+ * A push's texts without direction controls (shown in the order they were sent); a text with
+ * nothing left to read is left out.
+ */
+function shownRow(content: OpenDialog['content']): ShownRow | undefined {
+  if (content.kind !== 'listRow') return undefined;
+  const shown = (text: string) => {
+    const plain = withoutDirectionControls(text);
+    return plain.trim() === '' ? undefined : plain;
   };
+  return { title: shown(content.title), subtitle: shown(content.subtitle) };
 }
 
 const styles = StyleSheet.create({

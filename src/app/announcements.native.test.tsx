@@ -110,6 +110,58 @@ describe('dialogs', () => {
     expect(announced()).toEqual([said(name), said('Yes?')]);
   });
 
+  it('a push with only a body is announced by it', () => {
+    const stack = new DialogStack();
+    show(<DialogHost stack={stack} />);
+    act(() => {
+      stack.open({
+        content: { kind: 'listRow', title: '\u202e ', subtitle: 'Bitcoin is climbing' },
+        actions: [],
+      });
+    });
+    expect(announced()).toEqual([said('\u2068Bitcoin is climbing\u2069')]);
+    expect(screen.queryByTestId('dialog-title')).toBeNull();
+    expect(screen.getByTestId('dialog-body').props.children).toBe('Bitcoin is climbing');
+  });
+
+  it('hide a covered dialog from the screen reader as a whole, and show it again whole on top', () => {
+    const stack = new DialogStack();
+    show(<DialogHost stack={stack} />);
+    const open = (title: string) =>
+      stack.open({ title, content: { kind: 'text', text: title }, actions: [], testID: title });
+    let top: { close(): void } | undefined;
+    act(() => {
+      open('first');
+      open('second');
+      top = open('third');
+    });
+    /** Per dialog: hidden from the screen reader, and keeping it inside (iOS). */
+    const reach = () =>
+      stack.state.getSnapshot().map(({ id, testID }) => {
+        const [surface] = screen.UNSAFE_root.findAll(
+          (node) =>
+            node.props.nativeID === `${testID}-${id}-surface` && typeof node.type !== 'string',
+        );
+        const layer = screen.getByTestId(`${testID}-layer`, { includeHiddenElements: true });
+        return {
+          hidden:
+            layer.props.importantForAccessibility === 'no-hide-descendants' &&
+            layer.props.accessibilityElementsHidden === true,
+          modal: surface?.props.accessibilityViewIsModal === true,
+        };
+      });
+    expect(reach()).toEqual([
+      { hidden: true, modal: false },
+      { hidden: true, modal: false },
+      { hidden: false, modal: true },
+    ]);
+    act(() => top?.close());
+    expect(reach()).toEqual([
+      { hidden: true, modal: false },
+      { hidden: false, modal: true },
+    ]);
+  });
+
   it('keep the screen reader inside and stay at most 560 wide', () => {
     const stack = new DialogStack();
     show(<DialogHost stack={stack} />);

@@ -3,9 +3,10 @@ import { createContext, useContext } from 'react';
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import { config } from '../config';
 import type { BoardDeps } from '../board';
-import { AnalyticsClient, pushMessagingSetup, type EngageServices } from '../engage';
+import { AdConsent, AnalyticsClient, pushMessagingSetup, type EngageServices } from '../engage';
 import { ForexRateService, MarketDataService } from '../market';
 import { createAdsService } from '../platform/ads';
+import { createAdsConsent } from '../platform/adsConsent';
 import { createAnalyticsBackend } from '../platform/analytics';
 import type { AdsService } from '../platform/ads.types';
 import { requestCloseApp } from '../platform/closeApp';
@@ -61,6 +62,7 @@ function createAppServices(): AppServices {
     messaging,
     analytics,
     ads: afterFirstScreen(createAdsService(), firstScreen),
+    consent: new AdConsent(createAdsConsent()),
     preferences,
     dialogs,
     isIos,

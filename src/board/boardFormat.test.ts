@@ -145,4 +145,14 @@ describe('average premium and its tone', () => {
     const both = Object.assign(new PremiumRow(), { isHighest: true, isLowest: true });
     expect(rowCells(both, Currencies.UpbitUsdt).tone).toBe('low');
   });
+
+  it.each([
+    ['\u202eXYZ', 'XYZ'],
+    ['\u202bX\u200fY\u2066Z\u2069\u202c', 'XYZ'],
+    ['\u202e\u202c', '-'],
+  ])('shows the symbol %j without direction controls, as %j', (symbol, shown) => {
+    expect(rowCells(Object.assign(new PremiumRow(), { symbol }), Currencies.HuobiUsdt).symbol).toBe(
+      shown,
+    );
+  });
 });

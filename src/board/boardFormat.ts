@@ -1,6 +1,7 @@
 // Number formats of the board. Prices always use ko-KR grouping, whatever the app's language.
 import { Currencies } from '../market/currencies';
 import { isUsableRate } from '../market/usableNumber';
+import { withoutDirectionControls } from '../platform/ui/bidi';
 import { rowPremium } from './premiumComputation';
 import type { PremiumRow } from './premiumRow';
 
@@ -141,10 +142,19 @@ export interface RowCells {
   tone: Tone;
 }
 
+/**
+ * A symbol as the exchange listed it, without direction controls: one that holds an override
+ * would otherwise show reversed ("ZYX" for "XYZ").
+ */
+function shownSymbol(symbol: string | undefined): string {
+  const shown = withoutDirectionControls(symbol ?? '');
+  return shown === '' ? '-' : shown;
+}
+
 export function rowCells(row: PremiumRow, market: Currencies | undefined): RowCells {
   const idr = market === Currencies.UpbitIdr;
   return {
-    symbol: row.symbol ?? '-',
+    symbol: shownSymbol(row.symbol),
     krw: formatPrice(row.krwPrice),
     foreign: formatPrice(idr ? row.idrPriceInKrw : row.usdtPriceInKrw),
     premium: formatPercent(idr ? row.idrPremium : row.usdtPremium),

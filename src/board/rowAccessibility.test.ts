@@ -99,14 +99,14 @@ describe('rowLabel', () => {
     expect(rowLabel(line, market, foreign, texts)).toBe(expected);
   });
 
-  it('keeps a direction override in a symbol inside the symbol', () => {
+  it('reads a symbol without its direction controls, still isolated', () => {
     const label = rowLabel(
-      row({ ...BTC, symbol: '\u202eCTB' }),
+      row({ ...BTC, symbol: '\u202eXYZ\u202c' }),
       Currencies.HuobiUsdt,
       'Huobi USDT',
       EN,
     );
-    expect(label.startsWith(`${FSI}\u202eCTB${PDI}, Upbit KRW`)).toBe(true);
+    expect(label.startsWith(`${FSI}XYZ${PDI}, Upbit KRW`)).toBe(true);
   });
 
   it('ends with the words that the figures are old while they are', () => {

@@ -6,11 +6,13 @@ import {
   type ExchangeSim,
   type Fault,
 } from '../../tools/exchange-sim';
+import { AdConsent } from '../engage/adConsent';
 import { AnalyticsClient } from '../engage/analyticsClient';
 import { NotificationSettingsState } from '../engage/notificationSettingsState';
 import { pushMessagingSetup } from '../engage/pushMessagingSetup';
-import { TEST_AD_UNITS, TEST_TEXTS } from '../engage/testing/engageFixture';
+import { NOTHING_TO_ASK, TEST_AD_UNITS, TEST_TEXTS } from '../engage/testing/engageFixture';
 import { MemoryAdsService } from '../platform/ads.memory';
+import { MemoryAdsConsent } from '../platform/adsConsent.memory';
 import { MemoryAnalyticsBackend } from '../platform/analytics.memory';
 import { MemoryPushMessaging } from '../platform/messaging.memory';
 import { MemoryKeyValueBackend, preferenceProvider } from '../platform/preferences';
@@ -108,6 +110,7 @@ async function startDay(): Promise<Day> {
   const dialogs = new DialogStack();
   const analytics = new AnalyticsClient(new MemoryAnalyticsBackend());
   const ads = new MemoryAdsService();
+  const consent = new AdConsent(new MemoryAdsConsent(), NOTHING_TO_ASK);
   const preferences = preferenceProvider(new MemoryKeyValueBackend());
   const b = createBoard(
     sim.urls,
@@ -124,6 +127,7 @@ async function startDay(): Promise<Day> {
       messaging,
       analytics,
       ads,
+      consent,
       preferences,
       dialogs,
       isIos: false,

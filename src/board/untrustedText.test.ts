@@ -59,7 +59,7 @@ describe('push messages', () => {
       '{"href":"https://evil.example"}',
       '["a"]',
     ],
-    [{ title: null }, '', ''],
+    [{ title: null, body: 'b' }, '', 'b'],
   ])('turn other values of %j into text', async (notification, title, subtitle) => {
     const dialog = await dialogFor(notification);
     expect(dialog.content).toStrictEqual({ kind: 'listRow', title, subtitle });
@@ -81,7 +81,7 @@ describe('coin symbols from a reply', () => {
     await server.close();
   });
 
-  it('reach the rows and their cells unchanged', async () => {
+  it('reach the rows unchanged, and their cells without direction controls', async () => {
     const symbols = ['BTC', ...HOSTILE.map((text) => text.replaceAll(',', ';'))];
     const listing = symbols.flatMap((s) => [{ market: `KRW-${s}` }, { market: `USDT-${s}` }]);
     server
@@ -113,7 +113,7 @@ describe('coin symbols from a reply', () => {
     const rows = b.view().rows ?? [];
     expect(new Set(rows.map((r) => r.symbol))).toEqual(new Set(symbols));
     for (const row of rows) {
-      expect(rowCells(row, Currencies.UpbitUsdt).symbol).toBe(row.symbol);
+      expect(rowCells(row, Currencies.UpbitUsdt).symbol).toBe(row.symbol?.replace('\u202e', ''));
     }
   });
 });

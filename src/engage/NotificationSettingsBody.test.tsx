@@ -89,3 +89,33 @@ it('gives screen readers an enabled switch named by its title, with its position
   expect(toggle).toBeEnabled();
   expect(toggle).toBeChecked();
 });
+
+describe('the privacy choices', () => {
+  it.each([
+    ['not offered where the consent form does not ask for them', false],
+    ['offered where it does, and open the form again', true],
+  ])('are %s', async (_, required) => {
+    f.stopLog();
+    f = engageFixture({ consent: undefined });
+    f.consentForm.hold();
+    f.consentForm.answerWith({
+      status: 'OBTAINED',
+      canRequestAds: true,
+      personalisedAds: false,
+      privacyOptionsRequired: required,
+    });
+    const gathered = f.consent.gather();
+    show();
+    await settle();
+    // Nothing to offer before the form has answered.
+    expect(screen.queryByTestId('privacy-choices')).toBeNull();
+    f.consentForm.release();
+    await act(() => gathered);
+    const choices = screen.queryByRole('button', { name: strings.privacyChoices });
+    expect(choices !== null).toBe(required);
+    if (choices === null) return;
+    fireEvent.press(choices);
+    await settle();
+    expect(f.consentForm.privacyOptionsCalls).toBe(1);
+  });
+});

@@ -1,7 +1,9 @@
 import { MaterialIcons } from '../platform/icons/materialIcons';
 import { useEffect, useState, useSyncExternalStore, type ReactElement } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
-import { Card, ListItem, Switch, Text, useTheme, type MD2Theme } from '../platform/ui/paper';
+import { Card, ListItem, Text, useTheme, type MD2Theme } from '../platform/ui/paper';
+import { wordWrappedText } from '../platform/ui/textStyles';
+import { ThemedSwitch } from '../platform/ui/ThemedSwitch';
 
 import { useAppStrings } from '../l10n';
 import { logUnhandled } from '../platform/log';
@@ -10,12 +12,18 @@ import type { EngageServices } from './services';
 
 const SETTINGS_VOICE = 'settings-voice'; // Material Icons code point 0xE8C8
 
-/** The notification screen's body: a description card and the sudden-change alert switch. */
+/**
+ * The notification screen's body: a description card, the sudden-change alert switch, and where
+ * the ads' consent form asks for one, the way back into it. Korean breaks between words.
+ */
 export function NotificationSettingsBody({ services }: { services: EngageServices }): ReactElement {
   const strings = useAppStrings();
   const theme = useTheme<MD2Theme>();
   const [state] = useState(() => new NotificationSettingsState({ ...services, texts: strings }));
   const { pumpingOn } = useSyncExternalStore(state.subscribe, state.getSnapshot);
+  const { consent } = services;
+  const privacyOptions =
+    useSyncExternalStore(consent.subscribe, consent.getSnapshot)?.privacyOptionsRequired === true;
 
   useEffect(() => {
     state.setTexts(strings);
@@ -30,10 +38,15 @@ export function NotificationSettingsBody({ services }: { services: EngageService
     <ScrollView testID="notification-settings">
       <Card style={styles.card}>
         <ListItem
-          title={strings.notificationDescription}
-          titleNumberOfLines={0}
+          title={({ color }) => (
+            <Text
+              style={[styles.compactTitle, { color }, wordWrappedText]}
+              lineBreakStrategyIOS="hangul-word"
+            >
+              {strings.notificationDescription}
+            </Text>
+          )}
           style={styles.compact}
-          titleStyle={styles.compactTitle}
         />
       </Card>
       {/* Drawn as a list row, but not one: a row without a tap action reads as disabled, and
@@ -49,13 +62,21 @@ export function NotificationSettingsBody({ services }: { services: EngageService
           importantForAccessibility="no-hide-descendants"
         />
         <View style={styles.switchTexts}>
-          <Text style={[styles.switchTitle, { color: theme.colors.text }]}>
+          <Text
+            style={[styles.switchTitle, { color: theme.colors.text }, wordWrappedText]}
+            lineBreakStrategyIOS="hangul-word"
+          >
             {strings.suddenCoinPriceChange}
           </Text>
-          <Text style={styles.switchDescription}>{strings.TopCoinPricesChange}</Text>
+          <Text
+            style={[styles.switchDescription, wordWrappedText]}
+            lineBreakStrategyIOS="hangul-word"
+          >
+            {strings.TopCoinPricesChange}
+          </Text>
         </View>
         {/* Controlled: the switch moves only when a change has completed. */}
-        <Switch
+        <ThemedSwitch
           testID="pumping-switch"
           value={pumpingOn}
           onValueChange={(value) => logUnhandled(state.onPumpingToggled(value))}
@@ -64,6 +85,22 @@ export function NotificationSettingsBody({ services }: { services: EngageService
           accessibilityHint={strings.TopCoinPricesChange}
         />
       </View>
+      {privacyOptions ? (
+        <ListItem
+          title={({ color }) => (
+            <Text
+              style={[styles.switchTitle, { color }, wordWrappedText]}
+              lineBreakStrategyIOS="hangul-word"
+            >
+              {strings.privacyChoices}
+            </Text>
+          )}
+          onPress={() => logUnhandled(consent.showPrivacyOptions())}
+          accessibilityRole="button"
+          accessibilityLabel={strings.privacyChoices}
+          testID="privacy-choices"
+        />
+      ) : null}
     </ScrollView>
   );
 }

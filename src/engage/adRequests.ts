@@ -18,7 +18,16 @@ export const BANNER_KEYWORDS: readonly string[] = REWARDED_KEYWORDS.slice(0, 7);
 
 export type AdUnits = AppConfig['adUnits'];
 
-/** Non-personalised ads are asked for on iOS only; elsewhere the flag is left out. */
-export function adRequest(keywords: readonly string[], isIos: boolean): AdRequest {
-  return isIos ? { keywords, requestNonPersonalizedAdsOnly: true } : { keywords };
+/**
+ * Non-personalised ads are asked for on iOS, and wherever the user did not consent to
+ * personalised ones; elsewhere the flag is left out.
+ */
+export function adRequest(
+  keywords: readonly string[],
+  isIos: boolean,
+  personalisedAds: boolean,
+): AdRequest {
+  return isIos || !personalisedAds
+    ? { keywords, requestNonPersonalizedAdsOnly: true }
+    : { keywords };
 }

@@ -7,6 +7,7 @@ import type {
 } from '../platform/ads.types';
 import { log } from '../platform/log';
 import { Observable } from '../platform/observable';
+import type { AdConsent } from './adConsent';
 import { adRequest, BANNER_KEYWORDS, type AdUnits } from './adRequests';
 import { loadErrorText } from './textForm';
 
@@ -14,6 +15,7 @@ export interface BannerAdSlotDeps {
   ads: AdsService;
   isIos: boolean;
   adUnits: AdUnits;
+  consent: Pick<AdConsent, 'whenAnswered'>;
 }
 
 export type BannerOutcome =
@@ -45,6 +47,8 @@ export class BannerAdSlotState extends Observable<BannerAdSlotSnapshot> {
   private started = false;
   private onScreen = false;
   private left = false;
+  private personalisedAds = false;
+  private stopWaiting: () => void = () => undefined;
 
   constructor(
     private readonly deps: BannerAdSlotDeps,
@@ -72,17 +76,18 @@ export class BannerAdSlotState extends Observable<BannerAdSlotSnapshot> {
     this.onScreen = true;
     if (remount) {
       // Unmounted and mounted again (React's strict mode does this) before any outcome.
-      if (this.left && this.outcome.kind === 'pending') this.loadBanner();
+      if (this.left && this.outcome.kind === 'pending') this.loadOnceConsented();
       this.left = false;
       return;
     }
-    this.loadBanner();
+    this.loadOnceConsented();
   }
 
   /** The slot left the screen; the banner goes with it. */
   leave(): void {
     this.onScreen = false;
     this.left = true;
+    this.stopWaiting();
     this.dropListeners();
     this.banner?.dispose();
   }
@@ -92,7 +97,7 @@ export class BannerAdSlotState extends Observable<BannerAdSlotSnapshot> {
     const unitId = isIos ? adUnits.bannerIos : adUnits.bannerAndroid;
     const ad = ads.createBannerAd(
       unitId,
-      adRequest(BANNER_KEYWORDS, isIos),
+      adRequest(BANNER_KEYWORDS, isIos, this.personalisedAds),
       this.adSize,
       this.handlers(ads.bannerTypeName),
     );
@@ -100,6 +105,14 @@ export class BannerAdSlotState extends Observable<BannerAdSlotSnapshot> {
     // Some platforms load the banner only while its view is mounted, so the view is placed now.
     this.redraw();
     ad.load();
+  }
+
+  /** No ad is asked for before consent has been answered; the request follows the answer. */
+  private loadOnceConsented(): void {
+    this.stopWaiting = this.deps.consent.whenAnswered(({ personalisedAds }) => {
+      this.personalisedAds = personalisedAds;
+      this.loadBanner();
+    });
   }
 
   private handlers(typeName: string): BannerAdHandlers {

@@ -1,3 +1,4 @@
+export { AdConsent, startAdsAfterConsent } from './adConsent';
 export { AnalyticsClient, ScreenViewObserver } from './analyticsClient';
 export { BannerAdSlot } from './BannerAdSlot';
 export { NotificationSettingsBody } from './NotificationSettingsBody';

@@ -4,6 +4,7 @@ import type { PushMessaging } from '../platform/messaging.types';
 import type { PreferenceStore } from '../platform/preferences';
 import type { DialogService } from '../platform/ui/dialogs';
 import { Observable } from '../platform/observable';
+import type { AdConsent } from './adConsent';
 import { adRequest, REWARDED_KEYWORDS, type AdUnits } from './adRequests';
 import { AnalyticsEvents, type AnalyticsClient } from './analyticsClient';
 import { loadErrorText, rewardText } from './textForm';
@@ -30,6 +31,7 @@ export interface NotificationSettingsDeps {
   dialogs: DialogService;
   isIos: boolean;
   adUnits: AdUnits;
+  consent: Pick<AdConsent, 'whenAnswered'>;
   texts: AdGateTexts;
 }
 
@@ -51,6 +53,8 @@ export class NotificationSettingsState extends Observable<NotificationSettingsSn
   private started = false;
   private onScreen = false;
   private left = false;
+  private personalisedAds = false;
+  private stopWaiting: () => void = () => undefined;
 
   constructor(private readonly deps: NotificationSettingsDeps) {
     super({ pumpingOn: false });
@@ -89,11 +93,11 @@ export class NotificationSettingsState extends Observable<NotificationSettingsSn
     this.onScreen = true;
     if (remount) {
       // The view was unmounted and mounted again (React's strict mode does this): new video.
-      if (this.left) this.prepareRewardedAd();
+      if (this.left) this.prepareOnceConsented();
       this.left = false;
       return;
     }
-    this.prepareRewardedAd();
+    this.prepareOnceConsented();
     logUnhandled(this.loadStoredFlags());
   }
 
@@ -104,6 +108,7 @@ export class NotificationSettingsState extends Observable<NotificationSettingsSn
   leave(): void {
     this.onScreen = false;
     this.left = true;
+    this.stopWaiting();
     this.dropListeners();
     this.video?.dispose();
   }
@@ -142,9 +147,21 @@ export class NotificationSettingsState extends Observable<NotificationSettingsSn
   prepareRewardedAd(): void {
     const { ads, adUnits, isIos } = this.deps;
     const unitId = isIos ? adUnits.rewardedIos : adUnits.rewardedAndroid;
-    const ad = ads.createRewardedAd(unitId, adRequest(REWARDED_KEYWORDS, isIos), this.adHandlers());
+    const request = adRequest(REWARDED_KEYWORDS, isIos, this.personalisedAds);
+    const ad = ads.createRewardedAd(unitId, request, this.adHandlers());
     this.video = ad;
     ad.load();
+  }
+
+  /**
+   * No video is asked for before consent has been answered (until then Yes shows the loading
+   * dialog); the request follows the answer.
+   */
+  private prepareOnceConsented(): void {
+    this.stopWaiting = this.deps.consent.whenAnswered(({ personalisedAds }) => {
+      this.personalisedAds = personalisedAds;
+      this.prepareRewardedAd();
+    });
   }
 
   showAdGateDialog(): void {

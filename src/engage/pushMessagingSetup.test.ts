@@ -124,37 +124,48 @@ describe('foreground messages', () => {
     expect(titles()).toEqual([]);
   });
 
-  it.each<{ name: string; message: RemoteMessage; title: string; subtitle: string }>([
-    { name: 'no data at all', message: {}, title: '', subtitle: '' },
-    { name: 'data without the map', message: { data: { other: 'x' } }, title: '', subtitle: '' },
+  const NO_DIALOG = 'Message has neither a title nor a body: no dialog';
+
+  it.each<{ name: string; message: RemoteMessage; shown?: { title: string; subtitle: string } }>([
+    { name: 'no data at all', message: {} },
+    { name: 'data without the map', message: { data: { other: 'x' } } },
+    { name: 'a map entry that is plain text', message: { data: { notification: 'not a map' } } },
     {
-      name: 'a map entry that is plain text',
-      message: { data: { notification: 'not a map' } },
-      title: '',
-      subtitle: '',
+      name: 'blank texts and direction controls only',
+      message: { data: { notification: { title: '  ', body: '\u202e\u202c' } } },
     },
     {
       name: 'a map without a body',
       message: { data: { notification: { title: 'only a title' } } },
-      title: 'only a title',
-      subtitle: '',
+      shown: { title: 'only a title', subtitle: '' },
+    },
+    {
+      name: 'a map without a title',
+      message: { data: { notification: { body: 'only a body' } } },
+      shown: { title: '', subtitle: 'only a body' },
     },
     {
       name: 'non-text values',
       message: { data: { notification: { title: 7, body: { deep: true } } } },
-      title: '7',
-      subtitle: '{"deep":true}',
+      shown: { title: '7', subtitle: '{"deep":true}' },
     },
     {
       name: 'the JSON text Firebase delivers, once parsed',
       message: { data: parseMessageData({ notification: '{"title":"T","body":"B"}' }) },
-      title: 'T',
-      subtitle: 'B',
+      shown: { title: 'T', subtitle: 'B' },
     },
-  ])('$name still opens a dialog', async ({ message, title, subtitle }) => {
+  ])('$name: a dialog only with something to show', async ({ message, shown }) => {
     await setUp();
-    f.messaging.deliver(message);
-    expect(f.dialogs.top()?.content).toEqual({ kind: 'listRow', title, subtitle });
+    f.logLines.length = 0;
+    f.messaging.deliver({ ...message, notification: {} });
+    expect(f.dialogs.top()?.content).toEqual(
+      shown === undefined ? undefined : { kind: 'listRow', ...shown },
+    );
+    // Logged either way, and counted as opened: the message did arrive.
+    expect(f.logLines.filter((line) => line === NO_DIALOG)).toHaveLength(shown ? 0 : 1);
+    expect(f.logLines).toContain('Message also contained a notification: {}');
+    await flush();
+    expect(f.analyticsBackend.events).toEqual(['fcm_open']);
   });
 
   it('a refused fcm_open reaches the debug log', async () => {

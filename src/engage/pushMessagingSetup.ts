@@ -1,6 +1,7 @@
 import type { PermissionOptions, PushMessaging, RemoteMessage } from '../platform/messaging.types';
 import type { DialogHandle, DialogService } from '../platform/ui/dialogs';
 import { log, logUnhandled } from '../platform/log';
+import { withoutDirectionControls } from '../platform/ui/bidi';
 import { AnalyticsEvents, type AnalyticsClient } from './analyticsClient';
 import { textForm } from './textForm';
 
@@ -43,16 +44,26 @@ function notificationTexts(message: RemoteMessage): { title: string; body: strin
   return { title: shownText(entry.title), body: shownText(entry.body) };
 }
 
+/** Whether a text shows anything once its direction controls are gone. */
+function readable(text: string): boolean {
+  return withoutDirectionControls(text).trim() !== '';
+}
+
 function showMessage(message: RemoteMessage, dialogs: DialogService, analytics: AnalyticsClient) {
   log('Got a message whilst in the foreground!');
   log(`Message data: ${textForm(message.data ?? {})}`);
   const { title, body } = notificationTexts(message);
-  // Each message gets its own dialog; "Ok" closes that one (the topmost when they stack).
-  const dialog: DialogHandle = dialogs.open({
-    content: { kind: 'listRow', title, subtitle: body },
-    actions: [{ label: 'Ok', testID: 'push-dialog-ok', onPress: () => dialog.close() }],
-    testID: 'push-dialog',
-  });
+  if (readable(title) || readable(body)) {
+    // Each message gets its own dialog; "Ok" closes that one (the topmost when they stack).
+    const dialog: DialogHandle = dialogs.open({
+      content: { kind: 'listRow', title, subtitle: body },
+      actions: [{ label: 'Ok', testID: 'push-dialog-ok', onPress: () => dialog.close() }],
+      testID: 'push-dialog',
+    });
+  } else {
+    // A dialog holding nothing but "Ok" would tell the user nothing.
+    log.warn('Message has neither a title nor a body: no dialog');
+  }
   if (message.notification !== undefined) {
     log(`Message also contained a notification: ${textForm(message.notification)}`);
     logUnhandled(analytics.logEvent(AnalyticsEvents.fcmOpen));

@@ -207,6 +207,11 @@ export class AppStrings {
   get notCurrent(): string {
     return lookupMessage('notCurrent', 'not current', noArgs);
   }
+
+  /** The way back into the ads consent form, offered only where the form requires one. */
+  get privacyChoices(): string {
+    return lookupMessage('privacyChoices', 'Privacy choices', noArgs);
+  }
 }
 
 export const supportedLocales = ['en', 'ko'] as const;

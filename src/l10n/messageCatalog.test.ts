@@ -38,6 +38,7 @@ describe('message catalogues', () => {
       '달러 갱신에 실패했습니다.',
     ],
     ['kimchiPremium', 'Kimchi Premium', '김치 프리미엄'],
+    ['privacyChoices', 'Privacy choices', '개인정보 보호 선택'],
   ])('%s reads exactly', (key, en, ko) => {
     expect(englishCatalog().message(key)).toBe(en);
     expect(koreanCatalog().message(key)).toBe(ko);
@@ -57,8 +58,8 @@ describe('message catalogues', () => {
 });
 
 describe('spoken-only texts', () => {
-  it('keep the 29 shown keys apart from the keys only screen readers read', () => {
-    expect(screenMessageKeys).toHaveLength(29);
+  it('keep the 30 shown keys apart from the keys only screen readers read', () => {
+    expect(screenMessageKeys).toHaveLength(30);
     for (const key of spokenMessageKeys) expect(screenMessageKeys).not.toContain(key);
   });
 

@@ -31,6 +31,7 @@ export const screenMessageKeys = [
   'upbitUSDT',
   'watchingAdsForNotifications',
   'won',
+  'privacyChoices',
 ] as const;
 
 /**
@@ -113,6 +114,7 @@ function buildEnglish(): MessageCatalog {
     loadingPrices: 'Loading prices',
     lowestPremium: 'lowest premium',
     notCurrent: 'not current',
+    privacyChoices: 'Privacy choices',
   });
 }
 
@@ -155,6 +157,7 @@ function buildKorean(): MessageCatalog {
     loadingPrices: '시세를 불러오는 중',
     lowestPremium: '최저 프리미엄',
     notCurrent: '최신 시세 아님',
+    privacyChoices: '개인정보 보호 선택',
   });
 }
 

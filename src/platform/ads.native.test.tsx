@@ -34,7 +34,7 @@ describe('the rewarded video', () => {
   function loadedVideo(events: unknown[]) {
     const ad = createAdsService().createRewardedAd(
       'rewarded-unit',
-      adRequest(REWARDED_KEYWORDS, isIos),
+      adRequest(REWARDED_KEYWORDS, isIos, true),
       recordingHandlers(events),
     );
     ad.load();
@@ -138,7 +138,7 @@ describe('the banner', () => {
     const size = { width: 320, height: 50 };
     const ad = ads.createBannerAd(
       'banner-unit',
-      adRequest(BANNER_KEYWORDS, isIos),
+      adRequest(BANNER_KEYWORDS, isIos, true),
       size,
       recordingHandlers(events),
     );

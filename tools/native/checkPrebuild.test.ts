@@ -119,6 +119,8 @@ const IOS: Record<string, string | Buffer> = {
     </array>
     <key>UILaunchStoryboardName</key>
     <string>SplashScreen</string>
+    <key>ITSAppUsesNonExemptEncryption</key>
+    <false/>
   </dict></plist>`,
   'ios/Korvane.xcodeproj/project.pbxproj': `BB /* GoogleService-Info.plist in Resources */ = {isa = PBXBuildFile; };\nCC /* PrivacyInfo.xcprivacy in Resources */ = {isa = PBXBuildFile; };\nPRODUCT_BUNDLE_IDENTIFIER = "com.korvane.app";\n`,
   'ios/Korvane/AppDelegate.swift': 'import FirebaseCore\nFirebaseApp.configure()\n',
@@ -318,6 +320,18 @@ it.each<{ edit: Edit; problem: string }>([
       '<key>NSUserTrackingUsageDescription</key><string>Ads</string><key>UILaunch',
     ],
     problem: 'Info.plist: unwanted NSUserTrackingUsageDescription',
+  },
+  {
+    edit: ['ios/Korvane/Info.plist', '<key>ITSAppUsesNonExemptEncryption</key>\n    <false/>', ''],
+    problem: 'Info.plist: ITSAppUsesNonExemptEncryption is not false',
+  },
+  {
+    edit: [
+      'ios/Korvane/Info.plist',
+      '<key>ITSAppUsesNonExemptEncryption</key>\n    <false/>',
+      '<key>ITSAppUsesNonExemptEncryption</key>\n    <true/>',
+    ],
+    problem: 'Info.plist: ITSAppUsesNonExemptEncryption is not false',
   },
   {
     edit: ['ios/Korvane/Info.plist', '<string>1.2.3</string>', '<string>1.2</string>'],

@@ -287,6 +287,11 @@ export function checkIos(dir: string): string[] {
   if (plist.includes('<key>NSUserTrackingUsageDescription</key>')) {
     problems.push('Info.plist: unwanted NSUserTrackingUsageDescription');
   }
+  // The app uses no encryption beyond the system's HTTPS: said once here, App Store Connect does
+  // not ask the export-compliance questions on every upload.
+  if (!/<key>ITSAppUsesNonExemptEncryption<\/key>\s*<false\/>/.test(plist)) {
+    problems.push('Info.plist: ITSAppUsesNonExemptEncryption is not false');
+  }
   const numbers = expectedNumbers(dir, problems);
   if (numbers !== undefined) {
     const shown = plistString(plist, 'CFBundleShortVersionString');

@@ -1,10 +1,12 @@
 // In-memory engagement services for tests.
 import { MemoryAdsService } from '../../platform/ads.memory';
+import { MemoryAdsConsent } from '../../platform/adsConsent.memory';
 import { MemoryAnalyticsBackend } from '../../platform/analytics.memory';
 import { captureLog } from '../../platform/log';
 import { MemoryPushMessaging } from '../../platform/messaging.memory';
 import { MemoryKeyValueBackend, preferenceProvider } from '../../platform/preferences';
 import { DialogStack } from '../../platform/ui/dialogs';
+import { AdConsent, type ConsentAnswer } from '../adConsent';
 import { AnalyticsClient } from '../analyticsClient';
 import type { AdGateTexts } from '../notificationSettingsState';
 import type { EngageServices } from '../services';
@@ -32,6 +34,8 @@ export interface EngageFixture {
   analyticsBackend: MemoryAnalyticsBackend;
   analytics: AnalyticsClient;
   ads: MemoryAdsService;
+  consentForm: MemoryAdsConsent;
+  consent: AdConsent;
   storage: MemoryKeyValueBackend;
   dialogs: DialogStack;
   logLines: string[];
@@ -42,8 +46,25 @@ export interface EngageFixture {
   stopLog(): void;
 }
 
-export function engageFixture(options: { isIos?: boolean } = {}): EngageFixture {
+/** Consent outside the regulated regions: nothing to ask, the requests as they always were. */
+export const NOTHING_TO_ASK: ConsentAnswer = {
+  personalisedAds: true,
+  privacyOptionsRequired: false,
+};
+
+/**
+ * `consent` is the answer the ads go by from the start; undefined leaves it to be gathered
+ * through `consentForm`.
+ */
+export function engageFixture(
+  options: { isIos?: boolean; consent?: ConsentAnswer | undefined } = {},
+): EngageFixture {
   const messaging = new MemoryPushMessaging();
+  const consentForm = new MemoryAdsConsent();
+  const consent = new AdConsent(
+    consentForm,
+    'consent' in options ? options.consent : NOTHING_TO_ASK,
+  );
   const analyticsBackend = new MemoryAnalyticsBackend();
   const analytics = new AnalyticsClient(analyticsBackend);
   const ads = new MemoryAdsService();
@@ -55,6 +76,7 @@ export function engageFixture(options: { isIos?: boolean } = {}): EngageFixture 
       messaging,
       analytics,
       ads,
+      consent,
       preferences: preferenceProvider(storage),
       dialogs,
       isIos: options.isIos ?? false,
@@ -64,6 +86,8 @@ export function engageFixture(options: { isIos?: boolean } = {}): EngageFixture 
     analyticsBackend,
     analytics,
     ads,
+    consentForm,
+    consent,
     storage,
     dialogs,
     logLines: capture.lines,

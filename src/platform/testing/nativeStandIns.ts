@@ -120,11 +120,26 @@ export function installNativeStandIns(): void {
     rewardedShow: resolved,
     rewardedDestroy: nothing,
   });
+  // Google's consent platform as it answers outside the regulated regions: nothing to ask.
+  const notRequired = () =>
+    Promise.resolve({
+      status: 'NOT_REQUIRED',
+      canRequestAds: true,
+      privacyOptionsRequirementStatus: 'NOT_REQUIRED',
+      isConsentFormAvailable: false,
+    });
+  install('RNGoogleMobileAdsConsentModule', {
+    requestInfoUpdate: notRequired,
+    loadAndShowConsentFormIfRequired: notRequired,
+    showPrivacyOptionsForm: notRequired,
+    getConsentInfo: notRequired,
+    getGdprApplies: () => Promise.resolve(false),
+    getPurposeConsents: () => Promise.resolve(''),
+  });
   for (const module of [
     'RNGoogleMobileAdsAppOpenModule',
     'RNGoogleMobileAdsInterstitialModule',
     'RNGoogleMobileAdsRewardedInterstitialModule',
-    'RNGoogleMobileAdsConsentModule',
     'RNGoogleMobileAdsNativeModule',
     'RNGoogleMobileAdsPoolModule',
   ]) {
