@@ -122,14 +122,16 @@ export default tseslint.config(
     files: ['src/**/*.{ts,tsx}'],
     plugins: { 'import-x': importX },
     settings: {
-      'import-x/extensions': ['.ts', '.tsx', '.js'],
+      'import-x/extensions': ['.ts', '.tsx'],
+      // Only the app's own modules are followed; libraries cannot close a cycle through it.
+      'import-x/ignore': ['node_modules'],
       'import-x/parsers': { '@typescript-eslint/parser': ['.ts', '.tsx'] },
       // Files resolve as on a phone: the native variant of a pair first, then the plain one.
       'import-x/resolver-next': [
         createNodeResolver({ extensions: ['.native.ts', '.native.tsx', '.ts', '.tsx', '.js'] }),
       ],
     },
-    rules: { 'import-x/no-cycle': 'error' },
+    rules: { 'import-x/no-cycle': ['error', { ignoreExternal: true }] },
   },
   {
     // Jest's asymmetric matchers (expect.any, objectContaining) are typed as any.

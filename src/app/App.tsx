@@ -22,7 +22,7 @@ import { DialogHost } from './DialogHost';
 import { HomePage } from './HomePage';
 import { linking } from './linking';
 import { HOME_ROUTE, NOTIFICATION_ROUTE, UNNAMED_ROUTES, type RootStackParams } from './routes';
-import type { ScreenOpenings } from './screenOpenings';
+import { ScreenOpenings } from './screenOpenings';
 import { SnackBarHost } from './SnackBarHost';
 import { AppServicesContext, useAppServices, type AppServices } from './services';
 import { appTheme, PRIMARY_COLOR } from './theme';
@@ -80,7 +80,7 @@ function Navigation() {
   const { analytics } = useAppServices();
   const ref = useNavigationContainerRef<RootStackParams>();
   const observer = useMemo(() => new ScreenViewObserver(analytics, UNNAMED_ROUTES), [analytics]);
-  const [openings] = useState<ScreenOpenings>(() => ({ opened: false }));
+  const [openings] = useState(() => new ScreenOpenings());
   const report = () => observer.onFocusedRoute(ref.getCurrentRoute());
 
   return (

@@ -81,7 +81,8 @@ function DialogView({
     wasCovered.current = covered;
     return uncovered ? focusFirstControlSoon(actions, { ifOutside: true }) : undefined;
   }, [covered]);
-  // Said once as the dialog opens; its name stays what it was opened with.
+  // Said once as the dialog opens: its name stays what it was opened with, and depending on it
+  // would say the dialog again on a change of language while it is open.
   // eslint-disable-next-line react-hooks/exhaustive-deps
   useEffect(() => announceDialog(name), []);
 

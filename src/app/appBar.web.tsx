@@ -37,10 +37,7 @@ function AppBar({
       if (openings.opened) left.current = { focus: focusNow() };
       return undefined;
     }
-    if (!openings.opened) {
-      openings.opened = true;
-      return undefined;
-    }
+    if (openings.isFirstOpening()) return undefined;
     const back = left.current;
     left.current = undefined;
     return back === undefined ? focusHeadingSoon(banner) : giveFocusBackSoon(back.focus, banner);

@@ -28,7 +28,7 @@ export function coveredContentProps(_covered: boolean): Readonly<Record<string, 
 export function useInertWhileCovered(content: RefObject<unknown>, covered: boolean): void {
   useLayoutEffect(() => {
     const element = content.current;
-    if (element instanceof HTMLElement) element.inert = covered;
+    if (element instanceof HTMLElement) element.toggleAttribute('inert', covered);
   }, [content, covered]);
 }
 
