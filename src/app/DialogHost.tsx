@@ -86,10 +86,7 @@ function DialogView({
   // eslint-disable-next-line react-hooks/exhaustive-deps
   useEffect(() => announceDialog(name), []);
 
-  const dismiss = () => {
-    stack.close(dialog.id);
-    dialog.onDismiss?.();
-  };
+  const dismiss = () => stack.dismiss(dialog.id);
   const textColor = { color: theme.colors.text };
   const wrapped = [styles.wrapped, wordWrappedText];
 

@@ -45,16 +45,11 @@ export class DialogStack implements DialogService {
     this.state.set(this.state.getSnapshot().filter((d) => d.id !== id));
   }
 
-  /** A tap outside the topmost dialog. */
-  dismissTop(): void {
-    const top = this.top();
-    if (top === undefined) return;
-    this.close(top.id);
-    top.onDismiss?.();
-  }
-
-  top(): OpenDialog | undefined {
-    const open = this.state.getSnapshot();
-    return open[open.length - 1];
+  /** A dialog dismissed (a tap outside it): closed, and its owner told. */
+  dismiss(id: number): void {
+    const dialog = this.state.getSnapshot().find((d) => d.id === id);
+    if (dialog === undefined) return;
+    this.close(id);
+    dialog.onDismiss?.();
   }
 }
