@@ -50,7 +50,7 @@ async function run(steps: readonly Step[]): Promise<void> {
         f.press('ad-gate-no');
         break;
       case 'tapOutside':
-        f.dialogs.dismiss(f.dialogs.state.getSnapshot().at(-1)?.id ?? -1);
+        f.dialogs.dismiss(f.dialogs.top()?.id ?? -1);
         break;
       case 'ok':
         f.press('ad-loading-ok');

@@ -52,4 +52,10 @@ export class DialogStack implements DialogService {
     this.close(id);
     dialog.onDismiss?.();
   }
+
+  /** The dialog on top, the one a tap or a key reaches. */
+  top(): OpenDialog | undefined {
+    const open = this.state.getSnapshot();
+    return open[open.length - 1];
+  }
 }
