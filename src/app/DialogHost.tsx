@@ -1,5 +1,5 @@
 import { useEffect, useRef, useSyncExternalStore } from 'react';
-import { Modal, ScrollView, StyleSheet, useWindowDimensions, View } from 'react-native';
+import { Modal, ScrollView, StyleSheet, View } from 'react-native';
 import { Button, Surface, Text, useTheme, type MD2Theme } from '../platform/ui/paper';
 import { isolate, withoutDirectionControls } from '../platform/ui/bidi';
 import {
@@ -51,7 +51,6 @@ function DialogView({
   covered: boolean;
 }) {
   const theme = useTheme<MD2Theme>();
-  const { height } = useWindowDimensions();
   const actions = useRef<View>(null);
   const layer = useRef<View>(null);
   const testID = dialog.testID ?? 'dialog';
@@ -117,10 +116,7 @@ function DialogView({
         />
         <View style={styles.centre} pointerEvents="box-none">
           <Surface
-            style={[
-              styles.surface,
-              { backgroundColor: theme.colors.surface, maxHeight: height - 2 * VERTICAL_MARGIN },
-            ]}
+            style={[styles.surface, { backgroundColor: theme.colors.surface }]}
             // iOS: the screen reader stays inside the dialog on top.
             accessibilityViewIsModal={!covered}
             // The library's surface keeps its test id to itself.
@@ -231,6 +227,9 @@ const styles = StyleSheet.create({
   surface: {
     width: '100%',
     maxWidth: MAX_WIDTH,
+    // The window less the margins, from the layout itself: right from the first frame after
+    // the window changes size, before the window's new size reaches the app.
+    maxHeight: '100%',
     borderRadius: 4,
     elevation: 24,
     overflow: 'hidden',
