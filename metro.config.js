@@ -12,6 +12,9 @@ const FULL_SET = new Set([
   'react-native-vector-icons/MaterialCommunityIcons',
 ]);
 const COMMUNITY_ICONS = path.join(__dirname, 'src', 'platform', 'icons', 'communityIcons.ts');
+// The ads library's TCF decoder, for consent calls the app does not make (see the stand-in).
+const TCF_DECODER = '@iabtcf/core';
+const TCF_LEFT_OUT = path.join(__dirname, 'src', 'platform', 'tcfLeftOut.ts');
 
 // Inline requires on every platform: a module runs when its first import is used rather than
 // when the module importing it runs, so start-up runs only what the first board needs. Metro's
@@ -38,6 +41,9 @@ config.transformer.getTransformOptions = async (...args) => {
 config.resolver.resolveRequest = (context, moduleName, platform) => {
   if (FULL_SET.has(moduleName)) {
     return { type: 'sourceFile', filePath: COMMUNITY_ICONS };
+  }
+  if (moduleName === TCF_DECODER) {
+    return { type: 'sourceFile', filePath: TCF_LEFT_OUT };
   }
   return context.resolveRequest(context, moduleName, platform);
 };
