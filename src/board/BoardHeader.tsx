@@ -15,7 +15,7 @@ import { shrinkToFitProps } from '../platform/ui/shrinkToFit';
 import { tableRowProps } from '../platform/ui/tableRows';
 import { averagePremium, averageTone, formatPercent, rateText } from './boardFormat';
 import type { AppStrings } from '../l10n';
-import type { ListLayout } from './BoardList';
+import type { ListLayout } from './listLayout';
 import { columnStyles, styles, type ToneStyles } from './boardStyles';
 import { useSummary, type LiveRows } from './liveRows';
 import { MarketSelector } from './MarketSelector';

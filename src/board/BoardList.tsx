@@ -10,6 +10,7 @@ import { stackedListContent } from '../platform/ui/listStyles';
 import { rowListProps } from '../platform/ui/tableRows';
 import { BoardLine } from './BoardLine';
 import { styles } from './boardStyles';
+import type { ListLayout } from './listLayout';
 import type { LineRange } from './liveRows';
 
 // A phone's screen shows about 25 lines: the first draw holds one screen and a little more.
@@ -25,36 +26,6 @@ const BATCH_PERIOD_MS = 30;
 const VISIBLE_MARGIN = 1;
 // How often the list reports its scroll offset, which is only read when the header resizes.
 const SCROLL_EVENT_MS = 50;
-
-/**
- * Where the list's parts lie: the header's height, as last laid out, and the lines' height. The
- * list reads them as it places lines, outside any drawing.
- */
-export class ListLayout {
-  header = 0;
-  private headerResized: ((delta: number) => void) | undefined = undefined;
-
-  constructor(public line: number) {}
-
-  /** `listener` hears of each change of the header's height after its first layout. */
-  onHeaderResized(listener: (delta: number) => void): () => void {
-    this.headerResized = listener;
-    return () => {
-      if (this.headerResized === listener) this.headerResized = undefined;
-    };
-  }
-
-  setLineHeight(height: number): void {
-    this.line = height;
-  }
-
-  /** The header was laid out at this height. */
-  headerLaidOut(height: number): void {
-    const before = this.header;
-    this.header = height;
-    if (before > 0) this.headerResized?.(height - before);
-  }
-}
 
 function keyOf(key: string): string {
   return key;

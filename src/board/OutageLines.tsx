@@ -2,7 +2,7 @@ import { useEffect, useRef, useSyncExternalStore } from 'react';
 import { Text, View, type StyleProp, type TextStyle } from 'react-native';
 import type { AppStrings } from '../l10n';
 import { announce } from '../platform/ui/announcer';
-import type { BoardSnapshot } from './premiumBoardState';
+import type { BoardSnapshot } from './boardSnapshot';
 import { styles } from './boardStyles';
 import { answeringAgainText, outageText } from './outageNotice';
 import type { Exchange, Outage } from './sourceHealth';

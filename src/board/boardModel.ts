@@ -65,3 +65,22 @@ export interface BoardOutlet {
   /** A snack bar; remembered as the start-up's failure while it runs. */
   tell(text: string): void;
 }
+
+/** What the start-up asks of the refresh cycle once it has rates and a catalogue. */
+export interface BoardCycle {
+  restartTimer(): void;
+  /** The first refresh, falling back to Upbit USDT when it shows nothing. */
+  firstRefresh(): Promise<void>;
+}
+
+/** What a retried start-up asks of the start-up. */
+export interface StartUpSteps {
+  readonly hasCatalogue: boolean;
+  loadCatalogue(): Promise<boolean>;
+  showBoard(): Promise<void>;
+}
+
+/** The periodic reads of rates and coin lists, started with the board. */
+export interface DailyReads {
+  start(foreground: boolean): void;
+}

@@ -4,7 +4,7 @@
 // summary, and every other drawn line in a low-priority commit right after it. Nothing waits for
 // a scroll.
 import { useLayoutEffect, useState, startTransition } from 'react';
-import type { BoardSnapshot } from './premiumBoardState';
+import type { BoardSnapshot } from './boardSnapshot';
 import type { PremiumRow } from './premiumRow';
 
 export type Row = Readonly<PremiumRow>;

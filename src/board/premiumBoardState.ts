@@ -5,52 +5,20 @@ import type { LifecycleState } from '../platform/lifecycle.types';
 import { errorText, log, logUnhandled } from '../platform/log';
 import { Observable } from '../platform/observable';
 import type { BoardDeps } from './boardDeps';
+import type { BoardSnapshot } from './boardSnapshot';
 import { BoardModel, type BoardOutlet } from './boardModel';
 import { refetchedRates } from './boardRates';
-import type { PremiumRow } from './premiumRow';
 import { RefreshCycle } from './refreshCycle';
 import { ReloadSchedule } from './reloadSchedule';
 import { RowSnapshots } from './rowSnapshots';
-import type { Outage } from './sourceHealth';
 import { StartUp } from './startUp';
 import { StartUpRetry } from './startUpRetry';
 
 export type { BoardDeps, BoardMarketData } from './boardDeps';
+export type { BoardSnapshot } from './boardSnapshot';
 export { REFRESH_PERIOD_MS } from './refreshCycle';
 export { CLOSE_DELAY_MS } from './startUp';
 export { RETRY_NOTICE_MS, START_RETRY_MS } from './startUpRetry';
-
-/**
- * What the view draws; a fresh, frozen copy after every change. A row that did not change is the
- * same object as in the last snapshot, and so is the list when not one row changed.
- */
-export interface BoardSnapshot {
-  readonly targetCurrency: Currencies | undefined;
-  readonly usdRate: number | undefined;
-  readonly idrRate: number | undefined;
-  readonly symbols: readonly string[] | undefined;
-  readonly rows: readonly Readonly<PremiumRow>[] | undefined;
-  /** A refresh has completed a pass; until then only the progress indicator shows. */
-  readonly loaded: boolean;
-  /** The won prices, the base of every line, have not come for several ticks: all rows are old. */
-  readonly stale: boolean;
-  /** The comparison market's own prices have not come for several ticks: those shown are old. */
-  readonly foreignStale: boolean;
-  /** The exchanges not answering for several ticks, each with the time of its last prices. */
-  readonly outages: readonly Outage[];
-  /** A market picked whose first prices have not come yet: the lines shown are the last one's. */
-  readonly pendingMarket: Currencies | undefined;
-  readonly timerRunning: boolean;
-  /** The start-up failed where the app cannot close itself, and is being tried again. */
-  readonly recovering: boolean;
-  /** While a failed start-up is tried again: what the user was told went wrong. */
-  readonly startFailure: string | undefined;
-  /**
-   * The rows have been through a refresh since their coins were taken: false from a new
-   * catalogue (a market change) until the refresh after it, while the view keeps what it drew.
-   */
-  readonly rowsReady: boolean;
-}
 
 export class PremiumBoardState extends Observable<BoardSnapshot> {
   private readonly model = new BoardModel();

@@ -4,7 +4,7 @@ import { Currencies, currencyFromName, currencyName } from '../market/currencies
 import { sourcesOf, type PriceSource, type RefreshReport } from '../market/marketDataService';
 import { errorText, log, logUnhandled } from '../platform/log';
 import type { BoardDeps } from './boardDeps';
-import type { BoardModel, BoardOutlet } from './boardModel';
+import type { BoardCycle, BoardModel, BoardOutlet } from './boardModel';
 import { recomputeRows, type MarketPrices } from './premiumComputation';
 
 export const REFRESH_PERIOD_MS = 5000;
@@ -40,7 +40,7 @@ class RefreshTimer {
   }
 }
 
-export class RefreshCycle {
+export class RefreshCycle implements BoardCycle {
   private timer: RefreshTimer | undefined = undefined;
   /** Counts market choices, so a change overtaken by a later one does nothing. */
   private marketChoices = 0;

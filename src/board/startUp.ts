@@ -5,10 +5,8 @@ import { Currencies, currencyFromName } from '../market/currencies';
 import { errorText, log } from '../platform/log';
 import type { PreferenceStore } from '../platform/preferences';
 import type { BoardDeps } from './boardDeps';
-import type { BoardModel, BoardOutlet } from './boardModel';
+import type { BoardCycle, BoardModel, BoardOutlet, DailyReads, StartUpSteps } from './boardModel';
 import { startingRates } from './boardRates';
-import type { RefreshCycle } from './refreshCycle';
-import type { ReloadSchedule } from './reloadSchedule';
 
 export const CLOSE_DELAY_MS = 3000;
 const TARGET_CURRENCY_KEY = 'targetCurrency';
@@ -23,7 +21,7 @@ export interface StartUpOutcome {
   readonly cannotClose: boolean;
 }
 
-export class StartUp {
+export class StartUp implements StartUpSteps {
   /** The market the start-up tries first: the stored choice. */
   private preferredMarket: Currencies | undefined = Currencies.HuobiUsdt;
   private catalogueReady = false;
@@ -33,8 +31,8 @@ export class StartUp {
     private readonly deps: BoardDeps,
     private readonly model: BoardModel,
     private readonly board: BoardOutlet,
-    private readonly cycle: RefreshCycle,
-    private readonly reloads: ReloadSchedule,
+    private readonly cycle: BoardCycle,
+    private readonly reloads: DailyReads,
   ) {}
 
   /** True once a catalogue has loaded, at start or on a later try. */

@@ -3,9 +3,8 @@
 // the board shows. The user is told again at most every 30 seconds.
 import { log, logUnhandled } from '../platform/log';
 import type { BoardDeps } from './boardDeps';
-import type { BoardModel, BoardOutlet } from './boardModel';
+import type { BoardModel, BoardOutlet, StartUpSteps } from './boardModel';
 import { fetchBoardRates } from './boardRates';
-import type { StartUp } from './startUp';
 
 /** How often a failed start-up is tried again where the app cannot close itself. */
 export const START_RETRY_MS = 5000;
@@ -21,7 +20,7 @@ export class StartUpRetry {
     private readonly deps: BoardDeps,
     private readonly model: BoardModel,
     private readonly board: BoardOutlet,
-    private readonly startUp: StartUp,
+    private readonly startUp: StartUpSteps,
   ) {}
 
   /** The start-up failed where the app cannot close: try again while the app runs. */
