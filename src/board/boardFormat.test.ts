@@ -31,6 +31,13 @@ describe('board number formats', () => {
     [5.485e-5, '0.00005485'],
     [5.485e-7, '0.0000005485'],
     [1e-12, '0.000000000001'],
+    // A last digit of 5 rounds up as written, though the nearest double lies a hair below it.
+    [0.013175, '0.01318'],
+    [58.425, '58.43'],
+    [1.0005, '1.001'],
+    [9.9995, '10'],
+    [99.995, '100'],
+    [5.4855e-7, '0.0000005486'],
   ])('price %p -> %p', (value, text) => {
     expect(formatPrice(value)).toBe(text);
   });
@@ -74,6 +81,11 @@ describe('board number formats', () => {
         fc.oneof(
           fc.double({ noNaN: true, noDefaultInfinity: true }),
           fc.double({ min: 1e-12, max: 100, noNaN: true }),
+          // Prices as exchanges write them, a few decimal digits: often a tie at the 5th digit.
+          fc
+            .tuple(fc.integer({ min: 1, max: 99_999 }), fc.integer({ min: -16, max: -3 }))
+            .map(([digits, power]) => Number(`${digits}e${power}`))
+            .filter((value) => value >= 1e-12),
         ),
         (value) => {
           expect(formatPrice(value)).toBe(asBefore(value));

@@ -37,18 +37,31 @@ function wholeDigits(whole: number): string {
   return digits + '0'.repeat(Number(text.slice(e + 1)) + 1 - digits.length);
 }
 
-/** A positive number below 100 to 4 significant digits, written out without an exponent. */
+/**
+ * A positive number below 100 to 4 significant digits, written out without an exponent. It rounds
+ * the number's shortest decimal form, half up, as the number format does: 0.013175 (the price as
+ * it came) is 0.01318, though the double nearest to it lies a hair below and toPrecision would
+ * round it down.
+ */
 function significantDigits(value: number): string {
-  const text = value.toPrecision(CHEAP_DIGITS);
-  const e = text.indexOf('e');
-  let plain = text;
-  if (e >= 0) {
-    // Only tiny figures come with an exponent here (5.485e-7): shift the point left.
-    const digits = text.slice(0, e).replace('.', '');
-    const zeros = -Number(text.slice(e + 1)) - 1;
-    plain = '0.' + '0'.repeat(zeros) + digits;
+  // The shortest digits that read back as the value, and the power of ten of the first one.
+  const [mantissa = '', power = '0'] = value.toExponential().split('e');
+  const digits = mantissa.replace('.', '');
+  let exponent = Number(power);
+  let kept = Number(digits.slice(0, CHEAP_DIGITS).padEnd(CHEAP_DIGITS, '0'));
+  if ((digits[CHEAP_DIGITS] ?? '0') >= '5') kept++;
+  if (kept === 10 ** CHEAP_DIGITS) {
+    kept /= 10;
+    exponent++;
   }
-  return plain.includes('.') ? plain.replace(/\.?0+$/, '') : plain;
+  const significant = String(kept);
+  const plain =
+    exponent < 0
+      ? '0.' + '0'.repeat(-exponent - 1) + significant
+      : significant.slice(0, exponent + 1).padEnd(exponent + 1, '0') +
+        '.' +
+        significant.slice(exponent + 1);
+  return plain.replace(/\.?0+$/, '');
 }
 
 function groupedByThree(digits: string): string {
