@@ -1,13 +1,8 @@
-import {
-  startExchangeSim,
-  type Endpoint,
-  type ExchangeSim,
-  type Fault,
-} from '../../tools/exchange-sim';
+import type { Endpoint, Fault } from '../../tools/exchange-sim';
 import { Currencies } from '../market/currencies';
 import { rowPremium } from './premiumComputation';
 import { REFRESH_PERIOD_MS } from './premiumBoardState';
-import { createBoard, TEXTS, until, type BoardHarness } from './testing/boardHarness';
+import { simulatorSuite, TEXTS, until, type BoardHarness } from './testing/boardHarness';
 import { rowsNow, rowsOffSimulator, type BoardWork } from './testing/simBoard';
 import { watchUnhandledRejections, type RejectionWatch } from './testing/unhandledRejections';
 
@@ -19,30 +14,17 @@ const STORED_RATES = { dollar: 1300.5, idr: 8.75 };
 const FOREX_LIMIT_MS = 5000;
 const FIVE_MB = 5 * 1024 * 1024;
 
-let sim: ExchangeSim;
-let board: BoardHarness | undefined;
+const suite = simulatorSuite(11);
 let rejections: RejectionWatch;
 
-beforeAll(async () => {
-  sim = await startExchangeSim({ seed: 11 });
+beforeAll(() => {
   rejections = watchUnhandledRejections();
 });
 
-afterAll(async () => {
-  rejections.stop();
-  await sim.close();
-});
+afterAll(() => rejections.stop());
 
 beforeEach(() => {
-  sim.reset();
   rejections.seen.length = 0;
-  jest.useFakeTimers({ now: 1_000_000 });
-});
-
-afterEach(() => {
-  board?.stop();
-  board = undefined;
-  jest.useRealTimers();
 });
 
 interface Running {
@@ -51,25 +33,23 @@ interface Running {
 }
 
 async function running(stored: Record<string, unknown>): Promise<Running> {
-  board = createBoard(sim.urls, stored);
-  const work = board.work;
-  board.state.start();
-  const b = board;
+  const b = suite.board(stored);
+  const { work } = b;
+  b.state.start();
   await until(() => b.view().loaded && work.pending === 0, 'the first refresh');
   return { b, work };
 }
 
 /** One timer tick, and everything it started is over. */
-async function tick({ b, work }: Running): Promise<void> {
+async function tick({ work }: Running): Promise<void> {
   const before = work.refreshes;
   await jest.advanceTimersByTimeAsync(REFRESH_PERIOD_MS);
   expect(work.refreshes).toBe(before + 1);
   await work.idle();
-  expect(b.view().timerRunning).toBe(true);
 }
 
 function expectOnSimulator(b: BoardHarness): void {
-  expect(rowsOffSimulator(b.state, sim.snapshot())).toEqual([]);
+  expect(rowsOffSimulator(b.state, suite.sim.snapshot())).toEqual([]);
 }
 
 function expectNoPremium(b: BoardHarness, market: Currencies): void {
@@ -197,19 +177,19 @@ describe('ticker endpoints under faults', () => {
     expect(b.view().targetCurrency).toBe(e.market);
     const shown = rowsNow(b.state);
     const failuresBefore = failureLines(b).length;
-    sim.step(3);
-    sim.setFault(e.endpoint, fault);
+    suite.sim.step(3);
+    suite.sim.setFault(e.endpoint, fault);
 
     if (during.kind === 'held' || during.kind === 'late') {
       // Two ticks while the replies are held: the second request goes out beside the first.
       await jest.advanceTimersByTimeAsync(REFRESH_PERIOD_MS);
-      await until(() => sim.inFlight() === 1, 'the first held request');
+      await until(() => suite.sim.inFlight() === 1, 'the first held request');
       await jest.advanceTimersByTimeAsync(REFRESH_PERIOD_MS);
-      await until(() => sim.inFlight() === 2, 'the second held request');
+      await until(() => suite.sim.inFlight() === 2, 'the second held request');
       expect(work.pending).toBe(2);
       expect(rowsNow(b.state)).toEqual(shown);
       // Clearing a hang answers the held requests as if nothing had happened.
-      if (during.kind === 'held') sim.reset();
+      if (during.kind === 'held') suite.sim.reset();
       await work.idle();
       expect(failureLines(b)).toHaveLength(failuresBefore);
       expectOnSimulator(b);
@@ -226,7 +206,7 @@ describe('ticker endpoints under faults', () => {
         expect(newLines).toEqual([expect.stringMatching(during.line)]);
         // The won call answered: its prices are the simulator's, not the ones before the step;
         // the foreign ones stay as the last good reply left them, and premiums follow both.
-        const won = sim.snapshot().upbit;
+        const won = suite.sim.snapshot().upbit;
         const rows = b.view().rows ?? [];
         expect(rows.map((row) => row.krwPrice)).toEqual(
           rows.map((row) => won[`KRW-${row.symbol ?? ''}`]),
@@ -240,12 +220,14 @@ describe('ticker endpoints under faults', () => {
         expect(newLines).toEqual([during.line]);
         expectNoPremium(b, e.market);
       }
-      sim.setFault(e.endpoint, null);
+      suite.sim.setFault(e.endpoint, null);
     }
 
-    sim.step(2);
+    suite.sim.step(2);
     await tick(r);
     expectOnSimulator(b);
+    // The timer outlived the fault: the next tick refreshes too.
+    await tick(r);
     expect(rejections.seen).toEqual([]);
   });
 });
@@ -289,13 +271,13 @@ describe('the Upbit market list under faults, while the user switches market', (
   it.each(cases)('%s', async (_, fault, outcome, line) => {
     const r = await running({ targetCurrency: 'HuobiUsdt' });
     const { b, work } = r;
-    sim.setFault('upbitMarkets', fault);
+    suite.sim.setFault('upbitMarkets', fault);
     await b.state.onMarketSelected('UpbitUsdt');
 
     if (outcome === 'timedOut' || outcome === 'late') {
-      await until(() => sim.inFlight() === 1, 'the held list request');
+      await until(() => suite.sim.inFlight() === 1, 'the held list request');
       // The board goes on refreshing the market it shows.
-      sim.step(1);
+      suite.sim.step(1);
       const refreshes = work.refreshes;
       await jest.advanceTimersByTimeAsync(REFRESH_PERIOD_MS);
       expect(work.refreshes).toBe(refreshes + 1);
@@ -311,27 +293,29 @@ describe('the Upbit market list under faults, while the user switches market', (
         // A list that never comes is given up at the time limit: the board stays where it was.
         await jest.advanceTimersByTimeAsync(REFRESH_PERIOD_MS);
         await work.idle();
-        expect(sim.inFlight()).toBe(0);
+        expect(suite.sim.inFlight()).toBe(0);
         expect(b.lines).toContainEqual(expect.stringMatching(line ?? /^$/));
         expect(b.view().targetCurrency).toBe(Currencies.HuobiUsdt);
       }
-      sim.setFault('upbitMarkets', null);
+      suite.sim.setFault('upbitMarkets', null);
     } else {
       await work.idle();
       if (outcome === 'refused') {
         expect(b.lines).toContainEqual(expect.stringMatching(line ?? /^$/));
         expect(b.view().targetCurrency).toBe(Currencies.HuobiUsdt);
       }
-      sim.setFault('upbitMarkets', null);
+      suite.sim.setFault('upbitMarkets', null);
     }
     await work.idle();
 
-    sim.step(2);
+    suite.sim.step(2);
     await tick(r);
     const expected =
       outcome === 'refused' || outcome === 'timedOut' ? Currencies.HuobiUsdt : Currencies.UpbitUsdt;
     expect(b.view().targetCurrency).toBe(expected);
     expectOnSimulator(b);
+    // The timer outlived the fault: the next tick refreshes too.
+    await tick(r);
     expect(rejections.seen).toEqual([]);
   });
 });
@@ -358,20 +342,19 @@ describe('the forex host under faults at start-up', () => {
   ];
 
   it.each(cases)('%s', async (_, fault, line) => {
-    sim.setFault('forex', fault);
-    board = createBoard(sim.urls, { ...STORED_RATES, targetCurrency: 'UpbitUsdt' });
-    const work = board.work;
-    board.state.start();
-    const b = board;
+    suite.sim.setFault('forex', fault);
+    const b = suite.board({ ...STORED_RATES, targetCurrency: 'UpbitUsdt' });
+    const { work } = b;
+    b.state.start();
     if (fault.hang === true || fault.delayMs !== undefined) {
-      await until(() => sim.inFlight() === 1, 'the held forex request');
+      await until(() => suite.sim.inFlight() === 1, 'the held forex request');
       await jest.advanceTimersByTimeAsync(FOREX_LIMIT_MS);
       // The limit aborts the request, and the host sees the client go.
-      await until(() => sim.inFlight() === 0, 'the aborted forex request');
+      await until(() => suite.sim.inFlight() === 0, 'the aborted forex request');
     }
     await until(() => b.view().loaded && work.pending === 0, 'the first refresh');
 
-    const snapshot = sim.snapshot();
+    const snapshot = suite.sim.snapshot();
     if (line === null) {
       expect([b.view().usdRate, b.view().idrRate]).toEqual([
         snapshot.usdKrw,
@@ -386,10 +369,12 @@ describe('the forex host under faults at start-up', () => {
     expect(b.snackBars.history).toEqual([]);
     expectOnSimulator(b);
 
-    sim.setFault('forex', null);
-    sim.step(2);
+    suite.sim.setFault('forex', null);
+    suite.sim.step(2);
     await tick({ b, work });
     expectOnSimulator(b);
+    // The timer outlived the fault: the next tick refreshes too.
+    await tick({ b, work });
     expect(rejections.seen).toEqual([]);
   });
 });
@@ -399,14 +384,14 @@ describe('a hanging exchange host', () => {
     const r = await running({ targetCurrency: 'HuobiUsdt' });
     const { b, work } = r;
     const shown = rowsNow(b.state);
-    sim.setFault('upbitTicker', { hang: true });
-    sim.setFault('huobiTickers', { hang: true });
+    suite.sim.setFault('upbitTicker', { hang: true });
+    suite.sim.setFault('huobiTickers', { hang: true });
     for (let i = 1; i <= 60; i++) {
       await jest.advanceTimersByTimeAsync(REFRESH_PERIOD_MS);
       // Each refresh holds one request per source until its 10 s limit: two refreshes at most.
       const refreshes = Math.min(i, 2);
       await until(
-        () => sim.inFlight() === 2 * refreshes && work.pending === refreshes,
+        () => suite.sim.inFlight() === 2 * refreshes && work.pending === refreshes,
         `held requests after tick ${i}`,
       );
     }
@@ -420,17 +405,17 @@ describe('a hanging exchange host', () => {
     expect(b.snackBars.history).toEqual([TEXTS.failedToGetCurrency]);
 
     // The host answers again, while the requests it holds stay unanswered.
-    sim.setFault('upbitTicker', null);
-    sim.setFault('huobiTickers', null);
-    sim.step(1);
+    suite.sim.setFault('upbitTicker', null);
+    suite.sim.setFault('huobiTickers', null);
+    suite.sim.step(1);
     await jest.advanceTimersByTimeAsync(REFRESH_PERIOD_MS);
     await until(() => !b.view().stale, 'the first fresh refresh');
     expectOnSimulator(b);
-    expect(sim.inFlight()).toBeLessThanOrEqual(4);
+    expect(suite.sim.inFlight()).toBeLessThanOrEqual(4);
 
     await jest.advanceTimersByTimeAsync(2 * REFRESH_PERIOD_MS);
     await work.idle();
-    expect(sim.inFlight()).toBe(0);
+    expect(suite.sim.inFlight()).toBe(0);
     expectOnSimulator(b);
     expect(rejections.seen).toEqual([]);
   });

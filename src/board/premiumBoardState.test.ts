@@ -1,8 +1,6 @@
-import { startExchangeSim, type ExchangeSim } from '../../tools/exchange-sim';
-import { Currencies } from '../market/currencies';
-import { premiumPercent } from './premiumComputation';
 import { setTimeout as realDelay } from 'node:timers/promises';
 import type { Endpoint, Fault } from '../../tools/exchange-sim';
+import { Currencies } from '../market/currencies';
 import {
   CLOSE_DELAY_MS,
   REFRESH_PERIOD_MS,
@@ -10,84 +8,48 @@ import {
   START_RETRY_MS,
 } from './premiumBoardState';
 import {
-  createBoard,
   DEAD_URL,
   settle,
+  simulatorSuite,
   TEXTS,
   until,
   type BoardHarness,
+  type SuiteBoardOptions,
 } from './testing/boardHarness';
+import { rowsOffSimulator, simulatorRows } from './testing/simBoard';
 
-let sim: ExchangeSim;
-let board: BoardHarness | undefined;
+const suite = simulatorSuite(7);
 
-beforeAll(async () => {
-  sim = await startExchangeSim({ seed: 7 });
-});
-
-afterAll(async () => {
-  await sim.close();
-});
-
-beforeEach(() => {
-  sim.reset();
-  jest.useFakeTimers({ now: 1_000_000 });
-});
-
-afterEach(() => {
-  board?.stop();
-  board = undefined;
-  jest.useRealTimers();
-});
-
-function start(stored: Record<string, unknown> = {}, urls = sim.urls): BoardHarness {
-  board = createBoard(urls, stored);
-  board.state.start();
-  return board;
+function start(stored: Record<string, unknown> = {}, options: SuiteBoardOptions = {}) {
+  const b = suite.board(stored, options);
+  b.state.start();
+  return b;
 }
 
 const deadUrls = { upbit: DEAD_URL, upbitId: DEAD_URL, huobi: DEAD_URL, forex: DEAD_URL };
 
-/**
- * The premium the simulator's own prices give, computed independently of the app, with the rates
- * the board uses (the simulator's own keep moving).
- */
-function expectedPremium(
-  market: Currencies,
-  symbol: string,
-  rates: { usd: number; idr: number },
-): number | undefined {
-  const s = sim.snapshot();
-  const krw = s.upbit[`KRW-${symbol}`];
-  if (krw === undefined) return undefined;
-  if (market === Currencies.UpbitIdr) {
-    const idr = s.upbitId[`IDR-${symbol}`];
-    return idr === undefined ? undefined : premiumPercent(krw, (idr * rates.idr) / 100);
-  }
-  const pair = `${symbol.toLowerCase()}usdt`;
-  // Huobi's pair of another coin of that symbol prices nothing.
-  if (market === Currencies.HuobiUsdt && s.huobiOtherCoins.includes(pair)) return undefined;
-  const foreign = market === Currencies.HuobiUsdt ? s.huobi[pair] : s.upbit[`USDT-${symbol}`];
-  return foreign === undefined ? undefined : premiumPercent(krw, foreign * rates.usd);
+function expectRowsMatchSimulator(b: BoardHarness): void {
+  expect(b.view().rows?.length).toBeGreaterThan(10);
+  expect(rowsOffSimulator(b.state, suite.sim.snapshot())).toEqual([]);
 }
 
-function expectRowsMatchSimulator(b: BoardHarness): void {
-  const market = b.view().targetCurrency as Currencies;
-  const rows = b.view().rows ?? [];
-  const rates = { usd: b.view().usdRate!, idr: b.view().idrRate! };
-  expect(rows.length).toBeGreaterThan(10);
-  for (const row of rows) {
-    const premium = market === Currencies.UpbitIdr ? row.idrPremium : row.usdtPremium;
-    expect([row.symbol, premium]).toEqual([
-      row.symbol,
-      expectedPremium(market, row.symbol!, rates),
-    ]);
-  }
+/** Logged as a failed start-up turns to trying again, where the app cannot close itself. */
+const RETRY_MODE_LINE = '시작하지 못함: 앱이 켜져 있는 동안 다시 시도함';
+const RETRY_LINE = '시작 다시 시도';
+
+const retrying = (b: BoardHarness) => b.lines.includes(RETRY_MODE_LINE);
+const tries = (b: BoardHarness) => b.lines.filter((l) => l === RETRY_LINE).length;
+
+/** One period of the fake clock: whether the board's timer asked for a refresh in it. */
+async function refreshesOnTick(b: BoardHarness): Promise<boolean> {
+  const before = b.work.refreshes;
+  await jest.advanceTimersByTimeAsync(REFRESH_PERIOD_MS);
+  return b.work.refreshes > before;
 }
 
 describe('start-up', () => {
   it('fresh install without network: both snack bars and both close requests, in order', async () => {
-    const b = start({}, deadUrls);
+    const b = start({}, { urls: deadUrls });
     await until(() => b.snackBars.history.length === 1, 'the dollar snack bar');
     expect(b.snackBars.history).toEqual([TEXTS.failedToGetDollar]);
     expect(b.closeRequests).toEqual([]);
@@ -107,21 +69,19 @@ describe('start-up', () => {
     expect(b.lines).toContain('초기화 에러나서 UpbitUSDT로 재시도');
     // No catalogue: the start-up ends before rows and timer.
     await settle();
-    expect([b.view().rows, b.view().timerRunning, b.view().loaded]).toEqual([
-      undefined,
-      false,
-      false,
-    ]);
-    // Where the app can close (Android) nothing is tried again.
+    expect([b.view().rows, b.view().loaded]).toEqual([undefined, false]);
+    expect(await refreshesOnTick(b)).toBe(false);
+    // Where the app can close (Android) nothing is tried again, and nothing is left running.
     await jest.advanceTimersByTimeAsync(60_000);
     await settle();
-    expect(b.lines).not.toContain('시작 다시 시도');
+    expect(b.lines).not.toContain(RETRY_MODE_LINE);
+    expect(b.lines).not.toContain(RETRY_LINE);
     expect(b.closeRequests).toHaveLength(2);
-    expect(b.view().recovering).toBe(false);
+    expect([b.work.refreshes, jest.getTimerCount()]).toEqual([0, 0]);
   });
 
   it('uses the stored rates when the forex host fails, and stores fresh ones when it answers', async () => {
-    sim.setFault('forex', { status: 500 });
+    suite.sim.setFault('forex', { status: 500 });
     const b = start({ dollar: 1234.5, idr: 8.25 });
     await until(() => b.view().loaded, 'the first refresh');
     expect([b.view().usdRate, b.view().idrRate]).toEqual([1234.5, 8.25]);
@@ -131,19 +91,19 @@ describe('start-up', () => {
     expect(b.view().targetCurrency).toBe(Currencies.HuobiUsdt);
 
     b.stop();
-    sim.reset();
+    suite.sim.reset();
     const fresh = start();
     await until(() => fresh.view().loaded, 'the second start');
-    const s = sim.snapshot();
+    const s = suite.sim.snapshot();
     expect([fresh.view().usdRate, fresh.view().idrRate]).toEqual([s.usdKrw, s.idrKrwPer100]);
     expect(fresh.backend.items.get('korvane.dollar')).toBe(JSON.stringify(s.usdKrw));
   });
 
   it('a forex reply without the rupiah rate starts the dollar markets, and rupiah falls back on its own', async () => {
-    sim.setFault('forex', { dropCoin: 'IDR' });
+    suite.sim.setFault('forex', { dropCoin: 'IDR' });
     const b = start();
     await until(() => b.view().loaded, 'the first refresh');
-    expect([b.view().usdRate, b.view().idrRate]).toEqual([sim.snapshot().usdKrw, undefined]);
+    expect([b.view().usdRate, b.view().idrRate]).toEqual([suite.sim.snapshot().usdKrw, undefined]);
     expect(b.snackBars.history).toEqual([]);
     expect(b.closeRequests).toEqual([]);
     expectRowsMatchSimulator(b);
@@ -158,11 +118,14 @@ describe('start-up', () => {
     b.stop();
     const stored = start({ dollar: 1234.5, idr: 8.25 });
     await until(() => stored.view().loaded, 'the start with a stored rupiah rate');
-    expect([stored.view().usdRate, stored.view().idrRate]).toEqual([sim.snapshot().usdKrw, 8.25]);
+    expect([stored.view().usdRate, stored.view().idrRate]).toEqual([
+      suite.sim.snapshot().usdKrw,
+      8.25,
+    ]);
   });
 
   it('a stored rate of the wrong type is logged and counts as no stored rate', async () => {
-    sim.setFault('forex', { status: 503 });
+    suite.sim.setFault('forex', { status: 503 });
     const b = start({ dollar: 'a lot', idr: 8.25 });
     await until(() => b.snackBars.history.length === 1, 'the dollar snack bar');
     expect(b.snackBars.history).toEqual([TEXTS.failedToGetDollar]);
@@ -190,7 +153,7 @@ describe('start-up', () => {
   });
 
   it('retries with Upbit USDT when the stored market has no catalogue', async () => {
-    sim.setFault('huobiTickers', { status: 500 });
+    suite.sim.setFault('huobiTickers', { status: 500 });
     const b = start();
     await until(() => b.view().loaded, 'the first refresh');
     expect(b.lines).toEqual(
@@ -205,7 +168,7 @@ describe('start-up', () => {
   });
 
   it('stored Upbit USDT with the Upbit host failing: tells the user and asks to close once', async () => {
-    sim.setFault('upbitMarkets', { status: 500 });
+    suite.sim.setFault('upbitMarkets', { status: 500 });
     const b = start({ targetCurrency: 'UpbitUsdt' });
     await until(() => b.snackBars.history.length === 1, 'the catalogue snack bar');
     expect(b.snackBars.history).toEqual([TEXTS.failedToGetCurrency]);
@@ -213,11 +176,12 @@ describe('start-up', () => {
     await settle();
     expect(b.closeRequests).toHaveLength(1);
     expect(b.lines).not.toContain('초기화 에러나서 UpbitUSDT로 재시도');
-    expect([b.view().rows, b.view().timerRunning]).toEqual([undefined, false]);
+    expect(b.view().rows).toBeUndefined();
+    expect(await refreshesOnTick(b)).toBe(false);
   });
 
   it('stored Upbit IDR whose first refresh has no premium switches to Upbit USDT, unstored', async () => {
-    sim.setFault('upbitIdTicker', { emptyArray: true });
+    suite.sim.setFault('upbitIdTicker', { emptyArray: true });
     const b = start({ targetCurrency: 'UpbitIdr' });
     await until(
       () => b.view().targetCurrency === Currencies.UpbitUsdt && b.view().loaded,
@@ -229,34 +193,26 @@ describe('start-up', () => {
   });
 
   it('a failing push set-up ends the start-up before the rows', async () => {
-    board = createBoard(
-      sim.urls,
+    const b = start(
       {},
-      {
-        pushSetup: () => Promise.reject(new Error('permission request failed')),
-      },
+      { pushSetup: () => Promise.reject(new Error('permission request failed')) },
     );
-    board.state.start();
-    const b = board;
     await until(() => b.lines.includes('permission request failed'), 'the logged failure');
     await settle();
     // The catalogue was asked for beside the rates, but the board takes nothing from it.
-    expect([b.view().symbols, b.view().rows, b.view().timerRunning]).toEqual([
-      undefined,
-      undefined,
-      false,
-    ]);
+    expect([b.view().symbols, b.view().rows]).toEqual([undefined, undefined]);
+    expect(await refreshesOnTick(b)).toBe(false);
   });
 });
 
 describe('start-up order', () => {
   it('asks for the catalogue while the rates are still on their way', async () => {
-    sim.setFault('forex', { hang: true });
+    suite.sim.setFault('forex', { hang: true });
     const b = start({ targetCurrency: 'UpbitIdr' });
-    await until(() => sim.requestCounts().upbitMarkets === 1, 'the catalogue request');
-    expect(sim.requestCounts().forex).toBe(1);
+    await until(() => suite.sim.requestCounts().upbitMarkets === 1, 'the catalogue request');
+    expect(suite.sim.requestCounts().forex).toBe(1);
     expect(b.lines).not.toContain('기존에 저장된 달러 이용함');
-    sim.reset();
+    suite.sim.reset();
     await until(() => b.view().loaded, 'the first refresh');
     expect(b.view().targetCurrency).toBe(Currencies.UpbitIdr);
     expectRowsMatchSimulator(b);
@@ -267,7 +223,7 @@ describe('refresh cycle', () => {
   async function loadedBoard(): Promise<BoardHarness> {
     const b = start({ targetCurrency: 'UpbitUsdt' });
     await until(() => b.view().loaded, 'the first refresh');
-    sim.reset();
+    suite.sim.reset();
     return b;
   }
 
@@ -279,19 +235,27 @@ describe('refresh cycle', () => {
   it('refreshes every 5 seconds and shows the new prices', async () => {
     const b = await loadedBoard();
     await tick(REFRESH_PERIOD_MS - 1);
-    expect(sim.requestCounts().upbitTicker).toBe(0);
-    sim.step(3);
+    expect(suite.sim.requestCounts().upbitTicker).toBe(0);
+    suite.sim.step(3);
     const redraws = b.redraws();
     await tick(1);
     await until(() => b.redraws() > redraws, 'the redraw');
-    expect(sim.requestCounts().upbitTicker).toBe(1);
+    expect(suite.sim.requestCounts().upbitTicker).toBe(1);
     expectRowsMatchSimulator(b);
     await tick(2 * REFRESH_PERIOD_MS);
-    expect(sim.requestCounts().upbitTicker).toBe(3);
+    expect(suite.sim.requestCounts().upbitTicker).toBe(3);
   });
 
   it('hands unchanged rows over as the same objects, and the same list when none changed', async () => {
-    const b = await loadedBoard();
+    // BTC's won price comes as null: its line stays without figures while the others move.
+    suite.sim.setFault('upbitTicker', { nullPrice: 'BTC' });
+    const b = start({ targetCurrency: 'UpbitUsdt' });
+    await until(() => b.view().loaded, 'the first refresh');
+    const served = () => {
+      const { upbit, ...rest } = suite.sim.snapshot();
+      const { ['KRW-BTC']: _, ...others } = upbit;
+      return { ...rest, upbit: others };
+    };
     const refreshed = async () => {
       const redraws = b.redraws();
       await tick(REFRESH_PERIOD_MS);
@@ -299,21 +263,24 @@ describe('refresh cycle', () => {
       return b.state.getSnapshot().rows ?? [];
     };
     const before = b.state.getSnapshot().rows ?? [];
+    const expectedBefore = simulatorRows(b.state, served());
+    expect(before).toEqual(expectedBefore);
     // Nothing moved: the very same list.
     const still = await refreshed();
     expect(still).toBe(before);
-    sim.step(3);
+    suite.sim.step(3);
     const moved = await refreshed();
-    expect(moved).not.toBe(before);
-    expectRowsMatchSimulator(b);
-    // A row whose values moved is a new frozen copy; one that did not is the old object.
-    moved.forEach((row, i) => {
-      const old = before[i];
-      const same = old !== undefined && JSON.stringify(old) === JSON.stringify(row);
-      expect(row === old).toBe(same);
-      expect(Object.isFrozen(row)).toBe(true);
-    });
-    expect(moved.some((row, i) => row !== before[i])).toBe(true);
+    const expectedAfter = simulatorRows(b.state, served());
+    expect(moved).toEqual(expectedAfter);
+    // What moved is told by the simulator's prices: a line whose figures or mark they moved is a
+    // new frozen copy; every other line is the old object.
+    const changed = expectedAfter.map(
+      (row, i) => JSON.stringify(row) !== JSON.stringify(expectedBefore[i]),
+    );
+    expect(moved.map((row, i) => row !== before[i])).toEqual(changed);
+    expect(changed).toContain(true);
+    expect(changed).toContain(false);
+    for (const row of moved) expect(Object.isFrozen(row)).toBe(true);
   });
 
   it('paused stops the timer and logs it; resumed refreshes at once and again 5 s later', async () => {
@@ -325,16 +292,16 @@ describe('refresh cycle', () => {
       '_timer : null',
     ]);
     await tick(4 * REFRESH_PERIOD_MS);
-    expect(sim.requestCounts().upbitTicker).toBe(0);
+    expect(suite.sim.requestCounts().upbitTicker).toBe(0);
 
     b.lifecycle.emit('resumed');
     await settle();
     expect(b.lines).toContain('state Changed! AppLifecycleState.resumed');
-    expect(sim.requestCounts().upbitTicker).toBe(1);
+    expect(suite.sim.requestCounts().upbitTicker).toBe(1);
     await tick(REFRESH_PERIOD_MS - 1);
-    expect(sim.requestCounts().upbitTicker).toBe(1);
+    expect(suite.sim.requestCounts().upbitTicker).toBe(1);
     await tick(1);
-    expect(sim.requestCounts().upbitTicker).toBe(2);
+    expect(suite.sim.requestCounts().upbitTicker).toBe(2);
   });
 
   it.each(['inactive', 'detached'] as const)('%s changes nothing', async (state) => {
@@ -342,7 +309,7 @@ describe('refresh cycle', () => {
     b.lifecycle.emit(state);
     expect(b.lines.at(-1)).toBe(`state Changed! AppLifecycleState.${state}`);
     await tick(REFRESH_PERIOD_MS);
-    expect(sim.requestCounts().upbitTicker).toBe(1);
+    expect(suite.sim.requestCounts().upbitTicker).toBe(1);
   });
 
   it('paused before the start-up reaches its timer: no timer, and no refresh, until it comes back', async () => {
@@ -350,28 +317,28 @@ describe('refresh cycle', () => {
     b.lifecycle.emit('paused');
     expect(b.lines).toContain('_timer : null');
     await until(() => b.view().loaded, 'the first refresh');
-    expect(b.view().timerRunning).toBe(false);
     await tick(4 * REFRESH_PERIOD_MS);
-    expect(sim.requestCounts().upbitTicker).toBe(1);
+    expect([b.work.refreshes, suite.sim.requestCounts().upbitTicker]).toEqual([1, 1]);
 
+    // At once, then on the timer the return to the foreground sets.
     b.lifecycle.emit('resumed');
-    expect(b.view().timerRunning).toBe(true);
+    expect(b.work.refreshes).toBe(2);
     await tick(REFRESH_PERIOD_MS);
-    expect(sim.requestCounts().upbitTicker).toBe(3);
+    expect([b.work.refreshes, suite.sim.requestCounts().upbitTicker]).toEqual([3, 3]);
   });
 
   it('a failed refresh keeps the rows, logs, redraws, and the next tick recovers', async () => {
     const b = await loadedBoard();
     const before = b.view().rows!.map((r) => r.usdtPremium);
-    sim.setFault('upbitTicker', { status: 500 });
-    sim.step(5);
+    suite.sim.setFault('upbitTicker', { status: 500 });
+    suite.sim.step(5);
     const redraws = b.redraws();
     await tick(REFRESH_PERIOD_MS);
     await until(() => b.redraws() > redraws, 'the redraw after the failure');
     expect(b.lines.at(-1)).toBe('코인 가격 갱신 중 에러 발생 코인 가격 조회중 에러 발생');
     expect(b.view().rows!.map((r) => r.usdtPremium)).toEqual(before);
 
-    sim.setFault('upbitTicker', null);
+    suite.sim.setFault('upbitTicker', null);
     await tick(REFRESH_PERIOD_MS);
     await until(() => b.redraws() > redraws + 1, 'the recovery');
     expectRowsMatchSimulator(b);
@@ -379,25 +346,25 @@ describe('refresh cycle', () => {
 
   it('overlapping refreshes each complete, and the later reply stands', async () => {
     const b = await loadedBoard();
-    sim.setFault('upbitTicker', { delayMs: 300 });
+    suite.sim.setFault('upbitTicker', { delayMs: 300 });
     // The timer's refresh waits on its reply while a return to the foreground refreshes again.
     await jest.advanceTimersByTimeAsync(REFRESH_PERIOD_MS);
-    await until(() => sim.inFlight() === 1, 'the held reply');
-    sim.setFault('upbitTicker', null);
-    sim.step(2);
+    await until(() => suite.sim.inFlight() === 1, 'the held reply');
+    suite.sim.setFault('upbitTicker', null);
+    suite.sim.step(2);
     b.lifecycle.emit('resumed');
     await b.work.idle();
-    expect(sim.requestCounts().upbitTicker).toBe(2);
+    expect(suite.sim.requestCounts().upbitTicker).toBe(2);
     // The delayed reply was built before the step, but it landed last: its prices stand.
     expect(b.view().loaded).toBe(true);
   });
 
   it('a market change while a refresh waits: the board ends on the new market and its prices', async () => {
     const b = await loadedBoard();
-    sim.setFault('upbitTicker', { delayMs: 400 });
+    suite.sim.setFault('upbitTicker', { delayMs: 400 });
     await jest.advanceTimersByTimeAsync(REFRESH_PERIOD_MS);
-    await until(() => sim.inFlight() === 1, 'the held reply');
-    sim.setFault('upbitTicker', null);
+    await until(() => suite.sim.inFlight() === 1, 'the held reply');
+    suite.sim.setFault('upbitTicker', null);
     await b.state.onMarketSelected('HuobiUsdt');
     await until(() => b.view().targetCurrency === Currencies.HuobiUsdt, 'the switch');
     await b.work.idle();
@@ -462,7 +429,7 @@ describe('market selection', () => {
   it('a failed catalogue load keeps the old market on screen while the choice is stored', async () => {
     const b = start({ targetCurrency: 'UpbitUsdt' });
     await until(() => b.view().loaded, 'the first refresh');
-    sim.setFault('huobiTickers', { status: 500 });
+    suite.sim.setFault('huobiTickers', { status: 500 });
     await b.state.onMarketSelected('HuobiUsdt');
     await settle(100);
     expect(b.view().targetCurrency).toBe(Currencies.UpbitUsdt);
@@ -494,7 +461,7 @@ async function step(b: BoardHarness): Promise<void> {
   await jest.advanceTimersByTimeAsync(250);
   await realDelay(2);
   await until(
-    () => b.work.pending === 0 || sim.inFlight() >= b.work.pending,
+    () => b.work.pending === 0 || suite.sim.inFlight() >= b.work.pending,
     "the step's work",
     2000,
   );
@@ -523,46 +490,45 @@ describe('a failed start-up where the app cannot close itself', () => {
   it.each(cases)(
     '%s: tried again, and the board appears once the hosts answer',
     async (_, faults, stored) => {
-      for (const [endpoint, fault] of faults) sim.setFault(endpoint, fault);
-      board = createBoard(sim.urls, stored, { canClose: false });
-      const b = board;
-      b.state.start();
-      await drive(b, () => b.view().recovering, 40_000, 'retry mode');
+      for (const [endpoint, fault] of faults) suite.sim.setFault(endpoint, fault);
+      const b = start(stored, { canClose: false });
+      await drive(b, () => retrying(b), 40_000, 'retry mode');
       expect(b.snackBars.history.length).toBeGreaterThanOrEqual(1);
       // What went wrong stays on screen while the start-up is tried again.
       expect([TEXTS.failedToGetDollar, TEXTS.failedToGetCurrency]).toContain(b.view().startFailure);
       expect(b.closeRequests.length).toBeGreaterThanOrEqual(1);
       // No board can be drawn: no timer polls the exchanges for one.
-      expect(b.view().timerRunning).toBe(false);
       await pass(b, 20_000);
-      expect(sim.requestCounts().upbitTicker).toBe(0);
-      expect(b.lines).toContain('시작 다시 시도');
+      expect([b.work.refreshes, suite.sim.requestCounts().upbitTicker]).toEqual([0, 0]);
+      expect(b.lines).toContain(RETRY_LINE);
 
-      for (const [endpoint] of faults) sim.setFault(endpoint, null);
+      for (const [endpoint] of faults) suite.sim.setFault(endpoint, null);
       const took = await drive(b, () => b.view().loaded, 15_000, 'the board');
       // Within 10 s, give or take one step of the test's clock.
       expect(took).toBeLessThanOrEqual(10_250);
-      expect(b.view().recovering).toBe(false);
       expect(b.view().startFailure).toBeUndefined();
-      expect(b.view().timerRunning).toBe(true);
       const market =
         stored.targetCurrency === 'UpbitIdr' ? Currencies.UpbitIdr : Currencies.HuobiUsdt;
       // A try under way as the hosts come back may have reached the Upbit USDT fallback, as a
       // start-up would; the stored market is what every try asks for first.
       expect([market, Currencies.UpbitUsdt]).toContain(b.view().targetCurrency);
-      const tries = b.lines.filter((l) => l === '시작 다시 시도').length;
-      expect(tries).toBeGreaterThan(1);
+      const triesWhenUp = tries(b);
+      expect(triesWhenUp).toBeGreaterThan(1);
       expectRowsMatchSimulator(b);
+
+      // Up: no try more, and the refresh timer polls the exchanges.
+      const refreshes = b.work.refreshes;
+      await pass(b, 2 * START_RETRY_MS);
+      expect(tries(b)).toBe(triesWhenUp);
+      expect(b.work.refreshes).toBeGreaterThan(refreshes);
     },
   );
 
   it('tells the user again on a failed try, at most once per 30 s', async () => {
-    sim.setFault('forex', { status: 500 });
-    sim.setFault('upbitMarkets', { status: 500 });
-    board = createBoard(sim.urls, {}, { canClose: false });
-    const b = board;
-    b.state.start();
-    await drive(b, () => b.view().recovering, 10_000, 'retry mode');
+    suite.sim.setFault('forex', { status: 500 });
+    suite.sim.setFault('upbitMarkets', { status: 500 });
+    const b = start({}, { canClose: false });
+    await drive(b, () => retrying(b), 10_000, 'retry mode');
     const shownAt: number[] = [];
     let seen = b.snackBars.history.length;
     const from = Date.now();
@@ -581,20 +547,18 @@ describe('a failed start-up where the app cannot close itself', () => {
   });
 
   it('tries at once on each return to the foreground, and not while in the background', async () => {
-    sim.setFault('upbitMarkets', { status: 500 });
-    board = createBoard(sim.urls, { dollar: 1300.5, idr: 8.75 }, { canClose: false });
-    const b = board;
-    b.state.start();
-    await drive(b, () => b.view().recovering, 10_000, 'retry mode');
+    suite.sim.setFault('upbitMarkets', { status: 500 });
+    const b = start({ dollar: 1300.5, idr: 8.75 }, { canClose: false });
+    await drive(b, () => retrying(b), 10_000, 'retry mode');
     b.lifecycle.emit('paused');
-    const lists = sim.requestCounts().upbitMarkets;
+    const lists = suite.sim.requestCounts().upbitMarkets;
     await pass(b, 10 * START_RETRY_MS);
-    expect(sim.requestCounts().upbitMarkets).toBe(lists);
+    expect(suite.sim.requestCounts().upbitMarkets).toBe(lists);
 
-    sim.setFault('upbitMarkets', null);
+    suite.sim.setFault('upbitMarkets', null);
     b.lifecycle.emit('resumed');
     await until(() => b.view().loaded, 'the board on resuming');
-    expect(b.view().timerRunning).toBe(true);
+    expect(await refreshesOnTick(b)).toBe(true);
   });
 });
 
@@ -610,7 +574,7 @@ describe('prices that are not fresh', () => {
     const b = start({ targetCurrency: 'UpbitUsdt' });
     await until(() => b.view().loaded && b.work.pending === 0, 'the first refresh');
     const shown = b.view().rows;
-    sim.setFault('upbitTicker', { status: 500 });
+    suite.sim.setFault('upbitTicker', { status: 500 });
     await ticks(b, 2);
     expect(b.view().stale).toBe(false);
     await ticks(b, 1);
@@ -623,14 +587,14 @@ describe('prices that are not fresh', () => {
     await ticks(b, 5);
     expect(b.snackBars.history).toHaveLength(1);
 
-    sim.setFault('upbitTicker', null);
-    sim.step(2);
+    suite.sim.setFault('upbitTicker', null);
+    suite.sim.step(2);
     await ticks(b, 1);
     expect(b.view().stale).toBe(false);
     expectRowsMatchSimulator(b);
 
     // A new outage is told again.
-    sim.setFault('upbitTicker', { status: 500 });
+    suite.sim.setFault('upbitTicker', { status: 500 });
     await ticks(b, 3);
     expect(b.view().stale).toBe(true);
     expect(b.snackBars.history).toEqual([TEXTS.failedToGetCurrency, TEXTS.failedToGetCurrency]);
@@ -641,14 +605,14 @@ describe('the freshness cue', () => {
   it('counts refreshes that brought no prices, not ticks: prices that come back late grey nothing', async () => {
     const b = start({ targetCurrency: 'UpbitUsdt' });
     await until(() => b.view().loaded && b.work.pending === 0, 'the first refresh');
-    sim.setFault('upbitTicker', { hang: true });
+    suite.sim.setFault('upbitTicker', { hang: true });
     for (let i = 1; i <= 2; i++) {
       await jest.advanceTimersByTimeAsync(REFRESH_PERIOD_MS);
-      await until(() => sim.inFlight() === i, `held request ${i}`);
+      await until(() => suite.sim.inFlight() === i, `held request ${i}`);
     }
     // The host answers in the third tick, held requests and all.
-    sim.reset();
-    sim.step(1);
+    suite.sim.reset();
+    suite.sim.step(1);
     await jest.advanceTimersByTimeAsync(REFRESH_PERIOD_MS);
     await b.work.idle();
     expect(b.view().stale).toBe(false);
@@ -665,11 +629,11 @@ describe('market changes and refreshes that overlap', () => {
     await b.state.onMarketSelected('HuobiUsdt');
     await b.work.idle();
     expect(b.view().targetCurrency).toBe(Currencies.HuobiUsdt);
-    sim.step(40);
-    sim.setFault('upbitIdTicker', { status: 500 });
-    sim.setFault('huobiTickers', { delayMs: 300 });
+    suite.sim.step(40);
+    suite.sim.setFault('upbitIdTicker', { status: 500 });
+    suite.sim.setFault('huobiTickers', { delayMs: 300 });
     await jest.advanceTimersByTimeAsync(REFRESH_PERIOD_MS);
-    await until(() => sim.inFlight() === 1, 'the held Huobi reply');
+    await until(() => suite.sim.inFlight() === 1, 'the held Huobi reply');
     await b.state.onMarketSelected('UpbitIdr');
     await b.work.idle();
     expect(b.view().targetCurrency).toBe(Currencies.UpbitIdr);
@@ -681,12 +645,12 @@ describe('market changes and refreshes that overlap', () => {
   it('the last choice wins when an earlier one is still loading its catalogue', async () => {
     const b = start({ targetCurrency: 'UpbitUsdt' });
     await until(() => b.view().loaded && b.work.pending === 0, 'the first refresh');
-    sim.setFault('huobiTickers', { delayMs: 300 });
+    suite.sim.setFault('huobiTickers', { delayMs: 300 });
     await b.state.onMarketSelected('HuobiUsdt');
-    await until(() => sim.inFlight() >= 1, 'the slow Huobi catalogue');
-    sim.setFault('huobiTickers', null);
+    await until(() => suite.sim.inFlight() >= 1, 'the slow Huobi catalogue');
+    suite.sim.setFault('huobiTickers', null);
     await b.state.onMarketSelected('UpbitIdr');
-    await until(() => sim.inFlight() === 0, 'the Huobi catalogue');
+    await until(() => suite.sim.inFlight() === 0, 'the Huobi catalogue');
     await b.work.idle();
     expect(b.view().targetCurrency).toBe(Currencies.UpbitIdr);
     expect(b.backend.items.get('korvane.targetCurrency')).toBe(JSON.stringify('UpbitIdr'));
@@ -700,11 +664,10 @@ describe('rates and prices that are no positive finite number', () => {
   it.each([['0'], ['-1300'], ['1e999'], ['1e-300']])(
     'a stored dollar of %s counts as no stored rate',
     async (raw) => {
-      sim.setFault('forex', { status: 500 });
-      board = createBoard(sim.urls, { idr: 8.75 });
+      suite.sim.setFault('forex', { status: 500 });
+      const b = suite.board({ idr: 8.75 });
       // Written raw, as a store holding such a value hands it over ("1e999" reads as Infinity).
-      board.backend.items.set('korvane.dollar', raw);
-      const b = board;
+      b.backend.items.set('korvane.dollar', raw);
       b.state.start();
       await until(() => b.snackBars.history.length === 1, 'the dollar snack bar');
       expect(b.snackBars.history).toEqual([TEXTS.failedToGetDollar]);
@@ -722,7 +685,7 @@ describe('rates and prices that are no positive finite number', () => {
   ] as const)(
     'a %s price of %s… leaves that coin without a premium',
     async (_, market, endpoint, oddPrice) => {
-      sim.setFault(endpoint, { oddPrice });
+      suite.sim.setFault(endpoint, { oddPrice });
       const b = start({ targetCurrency: market });
       await until(() => b.view().loaded && b.work.pending === 0, 'the first refresh');
       const rows = b.view().rows ?? [];

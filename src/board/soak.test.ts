@@ -1,11 +1,6 @@
 import v8 from 'node:v8';
 import vm from 'node:vm';
-import {
-  startExchangeSim,
-  type Endpoint,
-  type ExchangeSim,
-  type Fault,
-} from '../../tools/exchange-sim';
+import type { Endpoint, Fault } from '../../tools/exchange-sim';
 import { AdConsent } from '../engage/adConsent';
 import { AnalyticsClient } from '../engage/analyticsClient';
 import { NotificationSettingsState } from '../engage/notificationSettingsState';
@@ -18,7 +13,7 @@ import { MemoryPushMessaging } from '../platform/messaging.memory';
 import { MemoryKeyValueBackend, preferenceProvider } from '../platform/preferences';
 import { DialogStack } from '../platform/ui/dialogs';
 import { REFRESH_PERIOD_MS } from './premiumBoardState';
-import { createBoard, TEXTS, until, type BoardHarness } from './testing/boardHarness';
+import { simulatorSuite, TEXTS, until, type BoardHarness } from './testing/boardHarness';
 import { rowsOffSimulator, type BoardWork } from './testing/simBoard';
 import { watchUnhandledRejections } from './testing/unhandledRejections';
 
@@ -92,18 +87,7 @@ interface Day {
   visit: () => Promise<void>;
 }
 
-let sim: ExchangeSim;
-let day: Day | undefined;
-
-beforeAll(async () => {
-  sim = await startExchangeSim({ seed: 3 });
-});
-
-afterAll(async () => {
-  day?.b.stop();
-  jest.useRealTimers();
-  await sim.close();
-});
+const suite = simulatorSuite(3, Date.UTC(2025, 5, 2, 3));
 
 async function startDay(): Promise<Day> {
   const messaging = new MemoryPushMessaging();
@@ -112,8 +96,7 @@ async function startDay(): Promise<Day> {
   const ads = new MemoryAdsService();
   const consent = new AdConsent(new MemoryAdsConsent(), NOTHING_TO_ASK);
   const preferences = preferenceProvider(new MemoryKeyValueBackend());
-  const b = createBoard(
-    sim.urls,
+  const b = suite.board(
     {},
     { pushSetup: () => pushMessagingSetup({ messaging, dialogs, analytics, revealToken: false }) },
   );
@@ -159,7 +142,7 @@ async function startDay(): Promise<Day> {
 
 /** What a tick started is over, or waits on a request the simulator holds (a hang). */
 async function tickSettled(work: BoardWork): Promise<void> {
-  await until(() => work.pending === 0 || sim.inFlight() >= work.pending, "the tick's work");
+  await until(() => work.pending === 0 || suite.sim.inFlight() >= work.pending, "the tick's work");
 }
 
 const STALE_LINE = '새 가격 없이 갱신 주기가 세 번 지남: 표시된 가격은 오래된 것';
@@ -186,13 +169,11 @@ function figures(d: Day): Figures {
 
 describe('a simulated day', () => {
   it('ends on the simulator prices, with no growth in memory, timers or listeners', async () => {
-    jest.useFakeTimers({ now: Date.UTC(2025, 5, 2, 3) });
     const rejections = watchUnhandledRejections();
     const started = Date.now();
     const rand = random(SEED);
     const pick = <T>(list: readonly T[]): T => list[Math.floor(rand() * list.length)] as T;
     const d = await startDay();
-    day = d;
     const { b, work } = d;
     const tally = { foreground: 0, background: 0, faults: 0, changes: 0, visits: 0, pushes: 0 };
     let failures = 0;
@@ -208,10 +189,10 @@ describe('a simulated day', () => {
         const roll = rand();
         if (roll < 0.04) {
           const [endpoint, fault] = pick(FAULTS);
-          sim.setFault(endpoint, fault);
+          suite.sim.setFault(endpoint, fault);
           tally.faults++;
         } else if (roll < 0.09) {
-          sim.reset();
+          suite.sim.reset();
         } else if (roll < 0.1) {
           await b.state.onMarketSelected(pick(MARKETS));
           tally.changes++;
@@ -229,17 +210,17 @@ describe('a simulated day', () => {
           b.lifecycle.emit('inactive');
         }
         // Prices move once a simulated minute; the replies in between come from the cache.
-        if (tick % 12 === 0) sim.step(1);
+        if (tick % 12 === 0) suite.sim.step(1);
         await jest.advanceTimersByTimeAsync(REFRESH_PERIOD_MS);
         await tickSettled(work);
         // The time limit keeps held requests well under a browser's six per host.
-        mostHeld = Math.max(mostHeld, sim.inFlight());
+        mostHeld = Math.max(mostHeld, suite.sim.inFlight());
         tally.foreground++;
       }
       failures += b.lines.filter((l) => l.startsWith('코인 가격 갱신 중 에러 발생 ')).length;
       staleEpisodes += b.lines.filter((l) => l === STALE_LINE).length;
       b.lines.length = 0;
-      if (warm === undefined && tick > 1000 && sim.inFlight() === 0) warm = figures(d);
+      if (warm === undefined && tick > 1000 && suite.sim.inFlight() === 0) warm = figures(d);
       if (tick >= TICKS) break;
 
       // A stretch in the background: no timer, so the clock jumps in one go.
@@ -248,7 +229,7 @@ describe('a simulated day', () => {
       // Only the limits of requests still held are left, once the replies already on their way
       // have landed (the simulator counts a reply as sent before the board has read it).
       await until(
-        () => jest.getTimerCount() <= sim.inFlight(),
+        () => jest.getTimerCount() <= suite.sim.inFlight(),
         'no timers but the limits of held requests',
       );
       await jest.advanceTimersByTimeAsync(away * REFRESH_PERIOD_MS);
@@ -259,11 +240,11 @@ describe('a simulated day', () => {
     }
 
     // The faults clear and the next tick shows what the simulator holds.
-    sim.reset();
-    sim.step(1);
+    suite.sim.reset();
+    suite.sim.step(1);
     await jest.advanceTimersByTimeAsync(REFRESH_PERIOD_MS);
     await work.idle();
-    expect(rowsOffSimulator(b.state, sim.snapshot())).toEqual([]);
+    expect(rowsOffSimulator(b.state, suite.sim.snapshot())).toEqual([]);
     expect(b.view().stale).toBe(false);
     // Each outage that left the board without fresh prices was told once.
     expect(staleEpisodes).toBeGreaterThan(0);

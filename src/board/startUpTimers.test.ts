@@ -8,6 +8,8 @@ import { simulatorSuite, until, type BoardHarness } from './testing/boardHarness
 // Start-ups run where the app cannot close itself, so a failed one is tried again.
 
 const RETRY_LINE = '시작 다시 시도';
+/** Logged as a failed start-up turns to trying again. */
+const RETRY_MODE_LINE = '시작하지 못함: 앱이 켜져 있는 동안 다시 시도함';
 
 interface StartUp {
   name: string;
@@ -79,16 +81,16 @@ describe('timers left by each start-up', () => {
     for (const [endpoint, fault] of faults) suite.sim.setFault(endpoint, fault);
     const b = suite.board({}, { canClose: false });
     b.state.start();
+    const tries = () => b.lines.filter((line) => line === RETRY_LINE).length;
     if (faults.length > 0) {
-      await drive(b, () => b.view().recovering, 'retry mode');
-      const tries = () => b.lines.filter((line) => line === RETRY_LINE).length;
+      await drive(b, () => b.lines.includes(RETRY_MODE_LINE), 'retry mode');
       await drive(b, () => tries() >= failedTries, `${failedTries} failed tries`);
       // Retrying, and nothing else: no board, so no refresh timer.
       expect(await left(b, RETRYING)).toEqual(RETRYING);
       for (const [endpoint] of faults) suite.sim.setFault(endpoint, null);
     }
     await drive(b, () => b.view().loaded, 'the board');
-    expect(b.view().recovering).toBe(false);
+    const triesWhenUp = tries();
 
     const shown = await left(b, RUNNING);
     b.lifecycle.emit('paused');
@@ -108,8 +110,8 @@ describe('timers left by each start-up', () => {
       resumedLater: RUNNING,
       gone: GONE,
     });
-    expect(b.lines.filter((line) => line === RETRY_LINE).length).toBeGreaterThanOrEqual(
-      faults.length > 0 ? failedTries + 1 : 0,
-    );
+    expect(triesWhenUp).toBeGreaterThanOrEqual(faults.length > 0 ? failedTries + 1 : 0);
+    // Once the board is up the start-up is not tried again.
+    expect(tries()).toBe(triesWhenUp);
   });
 });

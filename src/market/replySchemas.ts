@@ -29,27 +29,40 @@ export class ReplyFormatError extends Error {
 }
 
 /**
- * What a field must hold. Missing and null both mean "no value" for the optional kinds. A number
- * must be finite: JSON.parse turns 1e400 into Infinity, and such a price is no price.
+ * What a field of each kind may hold. Missing and null both mean "no value" for the optional
+ * kinds. A number must be finite: JSON.parse turns 1e400 into Infinity, and such a price is no
+ * price.
  */
-type FieldKind = 'text' | 'optionalText' | 'optionalNumber';
+interface FieldValues {
+  text: string;
+  optionalText: string | null | undefined;
+  optionalNumber: number | null | undefined;
+}
+
+type FieldKind = keyof FieldValues;
 
 /** The fields of one element kind that are checked, in the order they are reported. */
 type Shape = Readonly<Record<string, FieldKind>>;
 
-const upbitListingShape: Shape = {
+const upbitListingShape = {
   market: 'optionalText',
   korean_name: 'optionalText',
   english_name: 'optionalText',
-};
-const upbitTickerShape: Shape = { market: 'optionalText', trade_price: 'optionalNumber' };
-const huobiListedShape: Shape = { symbol: 'text' };
-const huobiTickerShape: Shape = { symbol: 'optionalText', close: 'optionalNumber' };
-const forexQuoteShape: Shape = {
+} as const satisfies Shape;
+const upbitTickerShape = {
+  market: 'optionalText',
+  trade_price: 'optionalNumber',
+} as const satisfies Shape;
+const huobiListedShape = { symbol: 'text' } as const satisfies Shape;
+const huobiTickerShape = {
+  symbol: 'optionalText',
+  close: 'optionalNumber',
+} as const satisfies Shape;
+const forexQuoteShape = {
   code: 'optionalText',
   basePrice: 'optionalNumber',
   currencyUnit: 'optionalNumber',
-};
+} as const satisfies Shape;
 
 function fieldsOf(kind: ReplyKind, shape: Shape): ElementFields {
   return { itemsPath: kind.itemsPath, fields: Object.keys(shape) };
@@ -104,15 +117,14 @@ const EXPECTED: Readonly<Record<FieldKind, string>> = {
   optionalNumber: 'number',
 };
 
+const FITS: { readonly [K in FieldKind]: (value: unknown) => value is FieldValues[K] } = {
+  text: (value): value is string => typeof value === 'string',
+  optionalText: isOptionalText,
+  optionalNumber: isOptionalNumber,
+};
+
 function fits(kind: FieldKind, value: unknown): boolean {
-  switch (kind) {
-    case 'text':
-      return typeof value === 'string';
-    case 'optionalText':
-      return isOptionalText(value);
-    case 'optionalNumber':
-      return isOptionalNumber(value);
-  }
+  return FITS[kind](value);
 }
 
 /** Throws a format error for a value of the wrong type at `where` (empty for the body itself). */
@@ -195,52 +207,65 @@ export function readListedHuobiSymbol(value: unknown, index: number): string {
     .symbol as string;
 }
 
+/** Reads one field of an element: its value, or undefined when it holds none. */
+type FieldReader<T> = (value: unknown, index: number) => T | undefined;
+
+/**
+ * The reader of one field of an element. Only that field is checked first; an element it does
+ * not fit is judged on its whole shape, so the error names the first field (in shape order) that
+ * is wrong.
+ */
+function fieldReader<F extends string, S extends Shape & Readonly<Record<F, FieldKind>>>(
+  kind: ReplyKind,
+  shape: S,
+  field: F,
+): FieldReader<NonNullable<FieldValues[S[F]]>> {
+  const fitsField: (value: unknown) => value is FieldValues[S[F]] = FITS[shape[field]];
+  return (value, index) => {
+    if (isObject(value)) {
+      const found = value[field];
+      if (fitsField(found)) return found ?? undefined;
+    }
+    // Throws, naming what is wrong, unless the whole element fits after all.
+    const found = decide(shape, value, kind, itemPrefix(kind, index))[field];
+    return fitsField(found) ? (found ?? undefined) : undefined;
+  };
+}
+
 // A Huobi ticker is checked in two steps: its symbol first, and its close only when the coin is
 // one we show, since the rest are passed over unread.
 
 /** The symbol of a Huobi ticker, or undefined when it has none. */
-export function readHuobiSymbol(value: unknown, index: number): string | undefined {
-  if (isObject(value) && isOptionalText(value.symbol)) return value.symbol ?? undefined;
-  return (
-    (decide(huobiTickerShape, value, HUOBI_TICKERS, itemPrefix(HUOBI_TICKERS, index)).symbol as
-      string | null | undefined) ?? undefined
-  );
-}
+export const readHuobiSymbol: FieldReader<string> = fieldReader(
+  HUOBI_TICKERS,
+  huobiTickerShape,
+  'symbol',
+);
 
 /** The close of a Huobi ticker already known to be an object, or undefined when it has none. */
-export function readHuobiClose(value: unknown, index: number): number | undefined {
-  if (isObject(value) && isOptionalNumber(value.close)) return value.close ?? undefined;
-  return (
-    (decide(huobiTickerShape, value, HUOBI_TICKERS, itemPrefix(HUOBI_TICKERS, index)).close as
-      number | null | undefined) ?? undefined
-  );
-}
+export const readHuobiClose: FieldReader<number> = fieldReader(
+  HUOBI_TICKERS,
+  huobiTickerShape,
+  'close',
+);
 
 // Forex quotations likewise: the code first, the base price and unit only of the codes we use.
 
-export function readForexCode(value: unknown, index: number): string | undefined {
-  if (isObject(value) && isOptionalText(value.code)) return value.code ?? undefined;
-  return (
-    (decide(forexQuoteShape, value, FOREX_QUOTES, itemPrefix(FOREX_QUOTES, index)).code as
-      string | null | undefined) ?? undefined
-  );
-}
+export const readForexCode: FieldReader<string> = fieldReader(
+  FOREX_QUOTES,
+  forexQuoteShape,
+  'code',
+);
 
-export function readForexBasePrice(value: unknown, index: number): number | undefined {
-  if (isObject(value) && isOptionalNumber(value.basePrice)) return value.basePrice ?? undefined;
-  return (
-    (decide(forexQuoteShape, value, FOREX_QUOTES, itemPrefix(FOREX_QUOTES, index)).basePrice as
-      number | null | undefined) ?? undefined
-  );
-}
+export const readForexBasePrice: FieldReader<number> = fieldReader(
+  FOREX_QUOTES,
+  forexQuoteShape,
+  'basePrice',
+);
 
 /** How many units of the currency the base price is for, or undefined when the reply omits it. */
-export function readForexUnit(value: unknown, index: number): number | undefined {
-  if (isObject(value) && isOptionalNumber(value.currencyUnit)) {
-    return value.currencyUnit ?? undefined;
-  }
-  return (
-    (decide(forexQuoteShape, value, FOREX_QUOTES, itemPrefix(FOREX_QUOTES, index)).currencyUnit as
-      number | null | undefined) ?? undefined
-  );
-}
+export const readForexUnit: FieldReader<number> = fieldReader(
+  FOREX_QUOTES,
+  forexQuoteShape,
+  'currencyUnit',
+);

@@ -5,22 +5,36 @@
 const LONGEST_WAIT_MS = 10000;
 
 export class FirstScreen {
-  private open: (() => void) | undefined;
-  /** Settles once the first screen is drawn, or after the longest wait. */
-  readonly drawn: Promise<void>;
+  private isDrawn = false;
+  private wait: { promise: Promise<void>; open: () => void } | undefined;
 
-  constructor(longestWaitMs = LONGEST_WAIT_MS) {
-    this.drawn = new Promise<void>((resolve) => {
-      const timer = setTimeout(resolve, longestWaitMs);
-      this.open = () => {
-        clearTimeout(timer);
-        resolve();
-      };
-    });
+  constructor(private readonly longestWaitMs = LONGEST_WAIT_MS) {}
+
+  /**
+   * Settles once the first screen is drawn, or the longest wait after the first ask. The wait's
+   * timer is set by that ask: nothing is left running for a screen no one waits on.
+   */
+  get drawn(): Promise<void> {
+    if (this.isDrawn) return Promise.resolve();
+    this.wait ??= this.startWait();
+    return this.wait.promise;
   }
 
   /** The first screen has been drawn. */
   markDrawn(): void {
-    this.open?.();
+    this.isDrawn = true;
+    this.wait?.open();
+  }
+
+  private startWait(): { promise: Promise<void>; open: () => void } {
+    let open = () => {};
+    const promise = new Promise<void>((resolve) => {
+      const timer = setTimeout(resolve, this.longestWaitMs);
+      open = () => {
+        clearTimeout(timer);
+        resolve();
+      };
+    });
+    return { promise, open };
   }
 }

@@ -90,6 +90,8 @@ export function createBoard(
   });
   let redraws = 0;
   state.subscribe(() => redraws++);
+  // Stopped by its test and again by the suite after it: the log is handed back once.
+  let stopped = false;
   return {
     state,
     view: () => state.getSnapshot(),
@@ -103,6 +105,8 @@ export function createBoard(
     linesAt: log.at,
     redraws: () => redraws,
     stop: () => {
+      if (stopped) return;
+      stopped = true;
       state.dispose();
       log.stop();
     },
@@ -137,8 +141,13 @@ export const DEAD_URL = 'http://127.0.0.1:9';
 export interface SimulatorSuite {
   /** The test file's simulator, reset before each test. */
   readonly sim: ExchangeSim;
-  /** A board on the simulator; it is stopped after the test. */
-  board(stored?: Record<string, unknown>, options?: BoardOptions): BoardHarness;
+  /** A board on the simulator (or on `urls`); it is stopped after the test. */
+  board(stored?: Record<string, unknown>, options?: SuiteBoardOptions): BoardHarness;
+}
+
+export interface SuiteBoardOptions extends BoardOptions {
+  /** Hosts other than the simulator's, such as DEAD_URL for a device without network. */
+  urls?: ExchangeUrls;
 }
 
 /**
@@ -171,9 +180,9 @@ export function simulatorSuite(seed: number, now = 1_000_000): SimulatorSuite {
     get sim() {
       return started();
     },
-    board(stored = {}, options = {}) {
+    board(stored = {}, { urls, ...options } = {}) {
       current?.stop();
-      current = createBoard(started().urls, stored, options);
+      current = createBoard(urls ?? started().urls, stored, options);
       return current;
     },
   };

@@ -7,25 +7,49 @@ import { premiumPercent, rowPremium } from '../premiumComputation';
 import type { BoardMarketData, PremiumBoardState } from '../premiumBoardState';
 import type { PremiumRow } from '../premiumRow';
 
-/** The premium the simulator's prices give, worked out apart from the board's own code. */
-function simulatorPremium(
+interface Rates {
+  usd: number | undefined;
+  idr: number | undefined;
+}
+
+/** One coin's line as the simulator's prices give it: won price, converted price, premium. */
+interface SimulatorLine {
+  krwPrice: number | undefined;
+  inKrw: number | undefined;
+  premium: number | undefined;
+}
+
+const NO_LINE: SimulatorLine = { krwPrice: undefined, inKrw: undefined, premium: undefined };
+
+/**
+ * The line the simulator's prices give a coin, worked out apart from the board's own code, with
+ * the rates the board uses (the simulator's own keep moving).
+ */
+function simulatorLine(
   snapshot: SimSnapshot,
   market: Currencies,
   symbol: string,
-  rates: { usd: number; idr: number },
-): number | undefined {
-  const krw = snapshot.upbit[`KRW-${symbol}`];
-  if (krw === undefined) return undefined;
+  rates: Rates,
+): SimulatorLine {
+  const krwPrice = snapshot.upbit[`KRW-${symbol}`];
+  if (krwPrice === undefined) return NO_LINE;
+  const line = (inKrw: number | undefined): SimulatorLine => ({
+    krwPrice,
+    inKrw,
+    premium: inKrw === undefined ? undefined : premiumPercent(krwPrice, inKrw),
+  });
   if (market === Currencies.UpbitIdr) {
     const idr = snapshot.upbitId[`IDR-${symbol}`];
-    return idr === undefined ? undefined : premiumPercent(krw, (idr * rates.idr) / 100);
+    return line(idr === undefined || rates.idr === undefined ? undefined : (idr * rates.idr) / 100);
   }
   const pair = `${symbol.toLowerCase()}usdt`;
   // Huobi's pair of another coin of that symbol prices nothing.
-  if (market === Currencies.HuobiUsdt && snapshot.huobiOtherCoins.includes(pair)) return undefined;
+  if (market === Currencies.HuobiUsdt && snapshot.huobiOtherCoins.includes(pair)) {
+    return line(undefined);
+  }
   const foreign =
     market === Currencies.HuobiUsdt ? snapshot.huobi[pair] : snapshot.upbit[`USDT-${symbol}`];
-  return foreign === undefined ? undefined : premiumPercent(krw, foreign * rates.usd);
+  return line(foreign === undefined || rates.usd === undefined ? undefined : foreign * rates.usd);
 }
 
 /** Rows whose premium differs from the simulator's, as "SYMBOL: shown ≠ expected". */
@@ -38,13 +62,52 @@ export function rowsOffSimulator(state: PremiumBoardState, snapshot: SimSnapshot
   const off: string[] = [];
   for (const row of rows) {
     const shown = rowPremium(row, market);
-    const expected = simulatorPremium(snapshot, market, row.symbol ?? '', {
-      usd: usdRate ?? Number.NaN,
-      idr: idrRate ?? Number.NaN,
+    const { premium } = simulatorLine(snapshot, market, row.symbol ?? '', {
+      usd: usdRate,
+      idr: idrRate,
     });
-    if (!Object.is(shown, expected)) off.push(`${row.symbol}: ${shown} ≠ ${expected}`);
+    if (!Object.is(shown, premium)) off.push(`${row.symbol}: ${shown} ≠ ${premium}`);
   }
   return off;
+}
+
+/**
+ * Every line the simulator's prices give the coins the board shows, in its order and with the
+ * board's rates: every figure, and the highest and lowest marks (the first of equal premiums).
+ */
+export function simulatorRows(state: PremiumBoardState, snapshot: SimSnapshot): PremiumRow[] {
+  const { targetCurrency: market, usdRate, idrRate, symbols } = state.getSnapshot();
+  if (market === undefined) throw new Error('the board has no market');
+  const rupiah = market === Currencies.UpbitIdr;
+  const rows = (symbols ?? []).map((symbol): PremiumRow => {
+    const { krwPrice, inKrw, premium } = simulatorLine(snapshot, market, symbol, {
+      usd: usdRate,
+      idr: idrRate,
+    });
+    return {
+      symbol,
+      krwPrice,
+      usdtPriceInKrw: rupiah ? undefined : inKrw,
+      idrPriceInKrw: rupiah ? inKrw : undefined,
+      usdtPremium: rupiah ? undefined : premium,
+      idrPremium: rupiah ? premium : undefined,
+      isHighest: false,
+      isLowest: false,
+    };
+  });
+  const priced = rows.filter((row) => rowPremium(row, market) !== undefined);
+  const premiumOf = (row: PremiumRow) => rowPremium(row, market) ?? Number.NaN;
+  const highest = priced.reduce<PremiumRow | undefined>(
+    (top, row) => (top === undefined || premiumOf(row) > premiumOf(top) ? row : top),
+    undefined,
+  );
+  const lowest = priced.reduce<PremiumRow | undefined>(
+    (bottom, row) => (bottom === undefined || premiumOf(row) < premiumOf(bottom) ? row : bottom),
+    undefined,
+  );
+  if (highest !== undefined) highest.isHighest = true;
+  if (lowest !== undefined) lowest.isLowest = true;
+  return rows;
 }
 
 /** A deep copy of the rows, to compare with later. */
