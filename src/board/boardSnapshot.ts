@@ -23,9 +23,6 @@ export interface BoardSnapshot {
   readonly outages: readonly Outage[];
   /** A market picked whose first prices have not come yet: the lines shown are the last one's. */
   readonly pendingMarket: Currencies | undefined;
-  readonly timerRunning: boolean;
-  /** The start-up failed where the app cannot close itself, and is being tried again. */
-  readonly recovering: boolean;
   /** While a failed start-up is tried again: what the user was told went wrong. */
   readonly startFailure: string | undefined;
   /**

@@ -43,8 +43,6 @@ export class PremiumBoardState extends Observable<BoardSnapshot> {
       foreignStale: false,
       outages: [],
       pendingMarket: undefined,
-      timerRunning: false,
-      recovering: false,
       startFailure: undefined,
       rowsReady: true,
     });
@@ -138,8 +136,6 @@ export class PremiumBoardState extends Observable<BoardSnapshot> {
         foreignStale: model.health.foreignStale(),
         outages: model.health.outages(),
         pendingMarket: model.pendingMarket,
-        timerRunning: this.cycle.timerRunning,
-        recovering: model.phase === 'recovering',
         startFailure: model.phase === 'recovering' ? model.startFailure : undefined,
         rowsReady: this.rowSnapshots.isReady(model.symbols),
       }),

@@ -31,10 +31,6 @@ class RefreshTimer {
     clearInterval(this.handle);
   }
 
-  get isActive(): boolean {
-    return this.active;
-  }
-
   toString(): string {
     return `RefreshTimer(${this.periodMs}ms, ${this.active ? 'active' : 'cancelled'})`;
   }
@@ -54,10 +50,6 @@ export class RefreshCycle implements BoardCycle {
     private readonly model: BoardModel,
     private readonly board: BoardOutlet,
   ) {}
-
-  get timerRunning(): boolean {
-    return this.timer?.isActive === true;
-  }
 
   /** A new 5-second timer, on a board shown in the foreground; none otherwise. */
   restartTimer(): void {
