@@ -35,6 +35,16 @@ async function wonPrices(page: Page): Promise<string[]> {
   return (await rowsInPage(page)).map((line) => line.cells[1] ?? '');
 }
 
+/** Waits for a board whose lines all show a won price; returns those prices. */
+function filledBoard(page: Page): Promise<string[]> {
+  return waitUntil(
+    () => wonPrices(page),
+    (prices) => prices.length > 20 && prices.every((price) => price !== '-'),
+    10000,
+    'a filled board',
+  );
+}
+
 describe.each([
   ['en', 'en-US', `^Upbit is not answering\\. Prices from ${TIME}\\.$`],
   ['ko', 'ko-KR', `^업비트 응답이 없습니다\\. ${TIME} 기준 시세입니다\\.$`],
@@ -47,12 +57,7 @@ describe.each([
       const { page } = await openApp(suite.context);
       await page.setViewportSize({ width, height: 844 });
       await waitForBoard(page);
-      const before = await waitUntil(
-        () => wonPrices(page),
-        (prices) => prices.length > 20 && prices.every((price) => price !== '-'),
-        10000,
-        'a filled board',
-      );
+      const before = await filledBoard(page);
       await sim.freeze(true);
       await sim.fault('upbitTicker', { status: 500 });
 
@@ -94,12 +99,7 @@ describe('the foreign host failing', () => {
   it('keeps the premiums on its last prices beside fresh won prices, greyed where they rest on it', async () => {
     const { page } = await openApp(suite.context);
     await waitForBoard(page);
-    await waitUntil(
-      () => wonPrices(page),
-      (prices) => prices.length > 20 && prices.every((price) => price !== '-'),
-      10000,
-      'a filled board',
-    );
+    await filledBoard(page);
     await sim.fault('huobiTickers', { huobiError: 'system-maintenance' });
     await waitUntil(
       () => outageLines(page),
@@ -124,12 +124,7 @@ describe('a delisting', () => {
   it('never blanks the first line', async () => {
     const { page } = await openApp(suite.context);
     await waitForBoard(page);
-    await waitUntil(
-      () => wonPrices(page),
-      (prices) => prices.length > 20 && prices.every((price) => price !== '-'),
-      10000,
-      'a filled board',
-    );
+    await filledBoard(page);
     // The first line's won and foreign prices.
     const first = () =>
       byTestId(page, 'board-row-0').evaluate((row) =>
@@ -159,12 +154,7 @@ describe('a market picked while the hosts are slow', () => {
   it('shows the pick at once: the new name, the old lines greyed and a named busy indicator', async () => {
     const { page } = await openApp(suite.context);
     await waitForBoard(page);
-    await waitUntil(
-      () => wonPrices(page),
-      (prices) => prices.length > 20 && prices.every((price) => price !== '-'),
-      10000,
-      'a filled board',
-    );
+    await filledBoard(page);
     // Well inside the app's 10 s limit, and long enough to read the whole board meanwhile.
     await sim.fault('upbitTicker', { delayMs: 8000 });
     await chooseMarket(page, 'UpbitUsdt');
