@@ -43,6 +43,7 @@ const webProject = {
   preset: 'jest-expo/web',
   testMatch: ['<rootDir>/src/**/*.web.test.tsx'],
   testPathIgnorePatterns: ['/node_modules/'],
+  setupFiles: ['<rootDir>/jest.setup.web.js'],
   transformIgnorePatterns: componentProject.transformIgnorePatterns,
 };
 

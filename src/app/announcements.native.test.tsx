@@ -7,8 +7,8 @@ import { PaperProvider } from '../platform/ui/paper';
 import { ProgressIndicator } from '../platform/ui/progressIndicator';
 import { ProgressLabelContext } from '../platform/ui/progressLabel';
 import { SnackBarQueue } from '../platform/ui/snackBars';
-import { isIos } from '../platform/device.native';
-import { callsTo, resetNativeStandIns } from '../platform/testing/nativeStandIns';
+import { resetNativeStandIns } from '../platform/testing/nativeStandIns';
+import { announced, said } from '../platform/testing/screenReader';
 import { DialogHost } from './DialogHost';
 import { SnackBarHost } from './SnackBarHost';
 import { appTheme } from './theme';
@@ -19,22 +19,6 @@ jest.mock(
   'react-native-safe-area-context',
   () => jest.requireActual<{ default: object }>('react-native-safe-area-context/jest/mock').default,
 );
-
-/** What reached the system's screen reader, in order. */
-function announced(): unknown[] {
-  return isIos
-    ? callsTo('AccessibilityManager')
-        .filter((c) => c.method === 'announceForAccessibilityWithOptions')
-        .map((c) => c.args)
-    : callsTo('AccessibilityInfo')
-        .filter((c) => c.method === 'announceForAccessibility')
-        .map((c) => c.args);
-}
-
-/** A text as the platform's call carries it: queued after what is being said, on iOS. */
-function said(text: string): unknown[] {
-  return isIos ? [text, { queue: true }] : [text];
-}
 
 let shown: RenderResult | undefined;
 

@@ -10,11 +10,13 @@ import {
 import { PaperProvider } from '../platform/ui/paper';
 import { appTheme } from '../app/theme';
 import { AppStringsContext, loadAppStringsForTest, type AppStrings } from '../l10n';
-import { Currencies } from '../market/currencies';
+import { Currencies, currencyFromName, type CurrencyName } from '../market/currencies';
 import type { MemoryLifecycle } from '../platform/lifecycle.memory';
+import { untilObserved } from '../platform/testing/observedWaits';
 import { PremiumBoard } from './PremiumBoard';
-import type { PremiumBoardState } from './premiumBoardState';
+import type { BoardSnapshot, PremiumBoardState } from './premiumBoardState';
 import { boardTestDeps } from './testing/boardTestDeps';
+import { afterRefresh } from './testing/boardWaits';
 import { StaticMarketData } from './testing/staticMarketData';
 
 const RED = '#F44336';
@@ -23,6 +25,13 @@ const GREY = '#616161';
 // The theme's text colour, for lines without a mark.
 const PLAIN = appTheme.colors.text;
 
+interface ShownBoard {
+  state: PremiumBoardState;
+  strings: AppStrings;
+  lifecycle: MemoryLifecycle;
+  market: StaticMarketData;
+}
+
 async function renderBoard(options: {
   locale?: 'en' | 'ko';
   market: StaticMarketData;
@@ -30,7 +39,9 @@ async function renderBoard(options: {
   rates?: [number | undefined, number | undefined];
   /** Called at every commit of the board, while the drawn tree is the one just committed. */
   onCommit?: () => void;
-}): Promise<{ state: PremiumBoardState; strings: AppStrings; lifecycle: MemoryLifecycle }> {
+  /** Where the start-up has come once the test goes on: by default, its first refresh. */
+  started?: (snapshot: BoardSnapshot) => boolean;
+}): Promise<ShownBoard> {
   const strings = await loadAppStringsForTest(options.locale ?? 'en');
   const deps = boardTestDeps(options.market, options);
   let state: PremiumBoardState | undefined;
@@ -52,30 +63,34 @@ async function renderBoard(options: {
       ),
     ),
   );
-  // Let the start-up run through its waits.
-  await flush();
   if (state === undefined) throw new Error('board state was not created');
-  return { state, strings, lifecycle: deps.lifecycle };
+  const created = state;
+  const started = options.started ?? ((snapshot) => snapshot.loaded);
+  await act(() => untilObserved(created, started, 'the start-up'));
+  return { state: created, strings, lifecycle: deps.lifecycle, market: options.market };
 }
 
-async function flush(): Promise<void> {
-  await act(async () => {
-    for (let i = 0; i < 20; i++) await Promise.resolve();
-  });
-}
-
-/** Picks a market in the selector, as a user does. */
-async function choose(market: string): Promise<void> {
+/** Picks a market in the selector, as a user does, and waits for its first refresh. */
+async function choose({ state }: ShownBoard, market: CurrencyName): Promise<void> {
   fireEvent.press(screen.getByTestId('market-selector'));
-  await flush();
-  fireEvent.press(screen.getByTestId(`market-option-${market}`));
-  await flush();
+  fireEvent.press(await screen.findByTestId(`market-option-${market}`));
+  const picked = currencyFromName(market);
+  await act(() =>
+    untilObserved(
+      state,
+      (snapshot) => snapshot.targetCurrency === picked && snapshot.pendingMarket === undefined,
+      `the board on ${market}`,
+    ),
+  );
 }
 
-/** A return to the foreground, which refreshes the board at once. */
-async function comeBack(lifecycle: MemoryLifecycle): Promise<void> {
-  await act(async () => lifecycle.emit('resumed'));
-  await flush();
+/** A return to the foreground, which refreshes the board at once, and that refresh drawn. */
+async function comeBack({ state, market, lifecycle }: ShownBoard): Promise<void> {
+  const refreshed = afterRefresh(state, market);
+  await act(async () => {
+    lifecycle.emit('resumed');
+    await refreshed;
+  });
 }
 
 function textsOf(testID: string): string[] {
@@ -118,7 +133,14 @@ describe('premium board drawing', () => {
       [Currencies.HuobiUsdt]: ['BTC'],
       [Currencies.UpbitUsdt]: ['BTC'],
     });
-    await renderBoard({ market });
+    // No prices on either market: the start-up tries Upbit USDT too, and ends without a board.
+    await renderBoard({
+      market,
+      started: (snapshot) =>
+        snapshot.targetCurrency === Currencies.UpbitUsdt &&
+        snapshot.pendingMarket === undefined &&
+        snapshot.rowsReady,
+    });
     expect(screen.getByTestId('board-progress')).toBeTruthy();
     expect(screen.queryByTestId('board-summary')).toBeNull();
     expect(screen.queryByTestId('board-table')).toBeNull();
@@ -149,11 +171,13 @@ describe('premium board drawing', () => {
     market.set('huobi', { 'USDT-BTC': 1000, 'USDT-ETH': 1 });
     jest.useFakeTimers();
     try {
-      await renderBoard({ market });
+      const { state } = await renderBoard({ market });
       const ticks = async (count: number) => {
         for (let i = 0; i < count; i++) {
+          const refreshed = afterRefresh(state, market);
           await act(async () => {
             await jest.advanceTimersByTimeAsync(5000);
+            await refreshed;
           });
         }
       };
@@ -201,20 +225,18 @@ describe('premium board drawing', () => {
       [Currencies.UpbitIdr]: ['BTC'],
     });
     market.set('prices', { 'KRW-BTC': 1000, 'USDT-BTC': 1 });
-    // No rupiah rate fetched or stored: the start-up tells so, waits, asks to close and goes on.
+    // No rupiah rate fetched or stored: the board starts on the dollar, the rupiah has no rate.
+    // On the fake clock, so the menu's closing animation does not end in the middle of the test.
     jest.useFakeTimers();
     try {
-      const { state } = await renderBoard({
+      const shown = await renderBoard({
         market,
         stored: { targetCurrency: 'UpbitUsdt', dollar: 1000 },
         rates: [1000, undefined],
       });
-      await act(async () => {
-        await jest.advanceTimersByTimeAsync(3000);
-      });
-      expect(state.getSnapshot().loaded).toBe(true);
+      expect(shown.state.getSnapshot().loaded).toBe(true);
       // Loaded on the dollar; then the market switches to one without rate or prices.
-      await choose('UpbitIdr');
+      await choose(shown, 'UpbitIdr');
     } finally {
       jest.useRealTimers();
     }
@@ -235,7 +257,7 @@ describe('premium board drawing', () => {
     market.set('huobi', { 'USDT-BTC': 1000, 'USDT-ETH': 2 });
     const drawn: string[][] = [];
     let watching = false;
-    await renderBoard({
+    const shown = await renderBoard({
       market,
       onCommit: () => {
         if (!watching) return;
@@ -258,7 +280,7 @@ describe('premium board drawing', () => {
     });
     expect(textsOf('board-row-0')).toEqual(['BTC', '1,050,000', '1,000,000', '5.0%']);
     watching = true;
-    await choose('UpbitUsdt');
+    await choose(shown, 'UpbitUsdt');
     expect(drawn.length).toBeGreaterThan(0);
 
     // Every drawn state under the new heading has the new market's lines, in its order: neither
@@ -275,16 +297,15 @@ describe('premium board drawing', () => {
     market.set('prices', { 'KRW-BTC': 1050000, 'KRW-ETH': 2100 });
     market.set('huobi', { 'USDT-BTC': 1000, 'USDT-ETH': 2 });
     let commits = 0;
-    const { lifecycle } = await renderBoard({ market, onCommit: () => commits++ });
+    const shown = await renderBoard({ market, onCommit: () => commits++ });
     const frame = screen.getByTestId('board-table').props;
 
     commits = 0;
-    await comeBack(lifecycle);
+    await comeBack(shown);
     expect(commits).toBe(0);
 
     market.set('prices', { 'KRW-BTC': 1100000 });
-    await comeBack(lifecycle);
-    await act(() => new Promise((resolve) => setTimeout(resolve, 50)));
+    await comeBack(shown);
     expect(commits).toBeGreaterThan(0);
     expect(textsOf('board-row-0')).toEqual(['BTC', '1,100,000', '1,000,000', '10.0%']);
     // The views around the list were not drawn again: the table keeps the props it was given.
@@ -295,7 +316,7 @@ describe('premium board drawing', () => {
     const market = new StaticMarketData({ [Currencies.HuobiUsdt]: ['A', 'B', 'C'] });
     market.set('prices', { 'KRW-A': 1100, 'KRW-B': 1050, 'KRW-C': 950 });
     market.set('huobi', { 'USDT-A': 1, 'USDT-B': 1, 'USDT-C': 1 });
-    const { lifecycle } = await renderBoard({ market });
+    const shown = await renderBoard({ market });
     expect(['board-row-0', 'board-row-1', 'board-row-2'].map(lineColours)).toEqual([
       [RED, RED, RED, RED],
       [PLAIN, PLAIN, PLAIN, PLAIN],
@@ -305,7 +326,7 @@ describe('premium board drawing', () => {
     // Only A's price moves: from the highest premium to the lowest. B takes the highest mark and
     // C loses the lowest, their figures as they were.
     market.set('prices', { 'KRW-A': 900 });
-    await comeBack(lifecycle);
+    await comeBack(shown);
     expect(textsOf('board-row-1')).toEqual(['B', '1,050', '1,000', '5.0%']);
     expect(textsOf('board-row-2')).toEqual(['C', '950', '1,000', '-5.0%']);
     expect(['board-row-0', 'board-row-1', 'board-row-2'].map(lineColours)).toEqual([
@@ -325,12 +346,11 @@ describe('premium board drawing', () => {
       }
     };
     price(1000);
-    const { lifecycle } = await renderBoard({ market });
+    const shown = await renderBoard({ market });
     // A few lines on screen; the others are drawn below it and take the refresh afterwards.
     reportOnScreen([0, 1, 2]);
     price(1100);
-    await comeBack(lifecycle);
-    await act(() => new Promise((resolve) => setTimeout(resolve, 100)));
+    await comeBack(shown);
     const premiums = screen
       .getAllByTestId(/^board-row-/)
       .map((row) => [String(row.props.testID), textsOf(String(row.props.testID))[3]]);
@@ -353,9 +373,9 @@ describe('premium board drawing', () => {
     // What each commit that changed the screen drew: the heading, the average, the first line's and
     // the tenth line's premium.
     const drawn: string[][] = [];
-    let shown = '';
+    let onScreen = '';
     let watching = false;
-    const { lifecycle } = await renderBoard({
+    const board = await renderBoard({
       market,
       onCommit: () => {
         if (!watching || screen.queryByTestId('board-row-10') === null) return;
@@ -365,20 +385,18 @@ describe('premium board drawing', () => {
           String(textsOf('board-row-0')[3]),
           String(textsOf('board-row-10')[3]),
         ];
-        if (now.join() !== shown) drawn.push(now);
-        shown = now.join();
+        if (now.join() !== onScreen) drawn.push(now);
+        onScreen = now.join();
       },
     });
     expect(textsOf('board-row-10')).toEqual(['C10', '1,000', '1,000', '0.0%']);
     // The list reports the first four lines on screen.
     reportOnScreen([0, 1, 2, 3]);
-    const settle = () => act(() => new Promise((resolve) => setTimeout(resolve, 100)));
 
-    shown = ['Huobi USDT', '0.0%', '0.0%', '0.0%'].join();
+    onScreen = ['Huobi USDT', '0.0%', '0.0%', '0.0%'].join();
     watching = true;
     price(1100, 1, 1);
-    await comeBack(lifecycle);
-    await settle();
+    await comeBack(board);
     // First the visible lines and the summary above them, then the line below the screen.
     expect(drawn[0]).toEqual(['Huobi USDT', '10.0%', '10.0%', '0.0%']);
     expect(drawn.at(-1)).toEqual(['Huobi USDT', '10.0%', '10.0%', '10.0%']);
@@ -387,8 +405,7 @@ describe('premium board drawing', () => {
     // The same coins in the same order on the other market: still not one line of the old one.
     drawn.length = 0;
     price(1100, 0.5, 1);
-    await choose('UpbitUsdt');
-    await settle();
+    await choose(board, 'UpbitUsdt');
     for (const [heading, average, first, tenth] of drawn) {
       if (heading === 'Upbit USDT')
         expect([average, first, tenth]).toEqual(['120.0%', '120.0%', '120.0%']);

@@ -3,11 +3,15 @@ import { AppStringsContext, loadAppStringsForTest } from '../l10n';
 import { Currencies } from '../market/currencies';
 import { isIos } from '../platform/device.native';
 import { PaperProvider } from '../platform/ui/paper';
-import { callsTo, resetNativeStandIns } from '../platform/testing/nativeStandIns';
+import { resetNativeStandIns } from '../platform/testing/nativeStandIns';
+import { untilObserved } from '../platform/testing/observedWaits';
+import { announced, said } from '../platform/testing/screenReader';
+import { SnackBarQueue } from '../platform/ui/snackBars';
 import { appTheme } from '../app/theme';
 import { PremiumBoard } from './PremiumBoard';
-import type { BoardDeps } from './premiumBoardState';
+import type { BoardDeps, PremiumBoardState } from './premiumBoardState';
 import { boardTestDeps } from './testing/boardTestDeps';
+import { untilLoaded } from './testing/boardWaits';
 import { StaticMarketData } from './testing/staticMarketData';
 import { answeringAgainText, outageText } from './outageNotice';
 
@@ -22,28 +26,6 @@ jest.mock(
 const FSI = '\u2068';
 const PDI = '\u2069';
 
-/** What reached the system's screen reader, in order. */
-function announced(): unknown[] {
-  return isIos
-    ? callsTo('AccessibilityManager')
-        .filter((c) => c.method === 'announceForAccessibilityWithOptions')
-        .map((c) => c.args)
-    : callsTo('AccessibilityInfo')
-        .filter((c) => c.method === 'announceForAccessibility')
-        .map((c) => c.args);
-}
-
-/** A text as the platform's call carries it: queued after what is being said, on iOS. */
-function said(text: string): unknown[] {
-  return isIos ? [text, { queue: true }] : [text];
-}
-
-async function flush(): Promise<void> {
-  await act(async () => {
-    for (let i = 0; i < 20; i++) await Promise.resolve();
-  });
-}
-
 async function ticks(count: number, ms = 5000): Promise<void> {
   for (let i = 0; i < count; i++) {
     await act(async () => {
@@ -52,16 +34,25 @@ async function ticks(count: number, ms = 5000): Promise<void> {
   }
 }
 
-async function show(locale: 'en' | 'ko', market: StaticMarketData, deps?: Partial<BoardDeps>) {
+/** The board drawn in a locale, once its start-up has come to `started` (by default, drawn). */
+async function show(
+  locale: 'en' | 'ko',
+  market: StaticMarketData,
+  deps?: Partial<BoardDeps>,
+  started: (state: PremiumBoardState) => Promise<unknown> = untilLoaded,
+) {
   const strings = await loadAppStringsForTest(locale);
+  let state: PremiumBoardState | undefined;
   render(
     <PaperProvider theme={appTheme}>
       <AppStringsContext.Provider value={strings}>
-        <PremiumBoard deps={{ ...boardTestDeps(market), ...deps }} />
+        <PremiumBoard deps={{ ...boardTestDeps(market), ...deps }} onState={(s) => (state = s)} />
       </AppStringsContext.Provider>
     </PaperProvider>,
   );
-  await flush();
+  if (state === undefined) throw new Error('board state was not created');
+  const board = state;
+  await act(() => started(board));
   return strings;
 }
 
@@ -179,7 +170,10 @@ describe('the board on a phone', () => {
     const market = new DownAtStart({ [Currencies.HuobiUsdt]: COINS });
     market.set('prices', { 'KRW-BTC': 1050000, 'KRW-ETH': 990, 'KRW-XRP': 1000 });
     market.set('huobi', { 'USDT-BTC': 1000, 'USDT-ETH': 1, 'USDT-XRP': 1 });
-    const strings = await show('ko', market, { requestCloseApp: () => false });
+    const snackBars = new SnackBarQueue();
+    const strings = await show('ko', market, { requestCloseApp: () => false, snackBars }, () =>
+      untilObserved(snackBars.state, (bars) => bars.length > 0, 'the snack bar'),
+    );
     expect(screen.getByTestId('board-progress')).toBeTruthy();
     // Told by a snack bar first; while the app shows it and asks to close, nothing more.
     expect(screen.queryByTestId('board-start-failure')).toBeNull();

@@ -1,39 +1,21 @@
 import { act, render, screen, within } from '@testing-library/react-native';
 import { AppStringsProvider } from '../l10n';
 import { resetMessageLibrary } from '../l10n/messageLibrary';
+import { setDeviceLanguages, type DeviceLanguagesModule } from '../l10n/testing/deviceLanguages';
+import { watchTextLoads, type TextLoads } from '../l10n/testing/textLoads';
 import { Currencies } from '../market/currencies';
 import { PaperProvider } from '../platform/ui/paper';
 import { appTheme } from '../app/theme';
 import { PremiumBoard } from './PremiumBoard';
-import { REFRESH_PERIOD_MS } from './premiumBoardState';
+import { REFRESH_PERIOD_MS, type PremiumBoardState } from './premiumBoardState';
 import { boardTestDeps } from './testing/boardTestDeps';
+import { afterRefresh, untilLoaded } from './testing/boardWaits';
 import { StaticMarketData } from './testing/staticMarketData';
 
 // A device whose language the user changes while the board is on screen.
-jest.mock('expo-localization', () => {
-  const { useSyncExternalStore } = jest.requireActual<typeof import('react')>('react');
-  let locales: { languageTag: string }[] = [{ languageTag: 'en-US' }];
-  const listeners = new Set<() => void>();
-  const subscribe = (listener: () => void) => {
-    listeners.add(listener);
-    return () => {
-      listeners.delete(listener);
-    };
-  };
-  const snapshot = () => locales;
-  return {
-    getLocales: () => locales,
-    useLocales: () => useSyncExternalStore(subscribe, snapshot, snapshot),
-    setDeviceLanguages(tags: string[]) {
-      locales = tags.map((languageTag) => ({ languageTag }));
-      for (const listener of [...listeners]) listener();
-    },
-  };
-});
-
-const { setDeviceLanguages } = jest.requireMock<{
-  setDeviceLanguages: (tags: string[]) => void;
-}>('expo-localization');
+jest.mock('expo-localization', () =>
+  jest.requireActual<DeviceLanguagesModule>('../l10n/testing/deviceLanguages').deviceLocalization(),
+);
 
 const COINS = ['BTC', 'ETH', 'XRP'];
 
@@ -62,32 +44,36 @@ function movePrices(market: StaticMarketData): void {
   market.set('prices', { 'KRW-BTC': 1060000, 'KRW-ETH': 2040, 'KRW-XRP': 990 });
 }
 
-async function flush(): Promise<void> {
-  await act(async () => {
-    for (let i = 0; i < 20; i++) await Promise.resolve();
-  });
-}
-
-async function tick(): Promise<void> {
-  await act(async () => {
-    await jest.advanceTimersByTimeAsync(REFRESH_PERIOD_MS);
-  });
-  await flush();
-}
+let textLoads: TextLoads;
 
 async function showBoard(language: string, market: StaticMarketData, stored: string) {
   setDeviceLanguages([language]);
   const deps = boardTestDeps(market, { stored: { targetCurrency: stored } });
+  let state: PremiumBoardState | undefined;
   const view = render(
     <PaperProvider theme={appTheme}>
       <AppStringsProvider>
-        <PremiumBoard deps={deps} />
+        <PremiumBoard deps={deps} onState={(s) => (state = s)} />
       </AppStringsProvider>
     </PaperProvider>,
   );
-  await flush();
+  // The texts load first; the board is drawn, and starts, once they are in.
+  await act(() => textLoads.ended());
+  if (state === undefined) throw new Error('the board was not drawn');
+  const board = state;
+  await act(() => untilLoaded(board));
   expect(screen.getAllByTestId(/^board-row-/)).toHaveLength(COINS.length);
-  return view;
+  return {
+    unmount: () => view.unmount(),
+    /** One tick of the refresh timer, and the refresh it started drawn. */
+    tick: async () => {
+      const refreshed = afterRefresh(board, market);
+      await act(async () => {
+        await jest.advanceTimersByTimeAsync(REFRESH_PERIOD_MS);
+        await refreshed;
+      });
+    },
+  };
 }
 
 function textsOf(node: ReturnType<typeof screen.getByTestId>): string[] {
@@ -114,10 +100,12 @@ function reading() {
 
 beforeEach(() => {
   resetMessageLibrary();
+  textLoads = watchTextLoads();
   jest.useFakeTimers();
 });
 
 afterEach(() => {
+  textLoads.stop();
   jest.useRealTimers();
 });
 
@@ -136,21 +124,21 @@ describe('a language switch while the board is shown', () => {
       // The same board a tick later, with every price moved.
       const startedAgain = await showBoard(to, startedData, market);
       movePrices(startedData);
-      await tick();
+      await startedAgain.tick();
       const expectedAfterTick = reading();
       startedAgain.unmount();
 
       const data = marketData();
-      await showBoard(from, data, market);
+      const switching = await showBoard(from, data, market);
       const before = reading();
       await act(async () => setDeviceLanguages([to]));
-      await flush();
+      await act(() => textLoads.ended());
       const switched = reading();
       expect(before).not.toEqual(expected);
       expect(switched).toEqual(expected);
 
       movePrices(data);
-      await tick();
+      await switching.tick();
       expect(reading()).toEqual(expectedAfterTick);
     },
   );

@@ -2,32 +2,12 @@ import { act, render, screen } from '@testing-library/react-native';
 import { Text } from 'react-native';
 import { resetMessageLibrary } from './messageLibrary';
 import { AppStringsContext, AppStringsProvider, loadAppStringsForTest, useAppStrings } from '.';
+import { setDeviceLanguages, type DeviceLanguagesModule } from './testing/deviceLanguages';
 
 // A device whose language list the test can change while the app runs.
-jest.mock('expo-localization', () => {
-  const { useSyncExternalStore } = jest.requireActual<typeof import('react')>('react');
-  let locales: { languageTag: string }[] = [{ languageTag: 'en-US' }];
-  const listeners = new Set<() => void>();
-  const subscribe = (listener: () => void) => {
-    listeners.add(listener);
-    return () => {
-      listeners.delete(listener);
-    };
-  };
-  const snapshot = () => locales;
-  return {
-    getLocales: () => locales,
-    useLocales: () => useSyncExternalStore(subscribe, snapshot, snapshot),
-    setDeviceLanguages(tags: string[]) {
-      locales = tags.map((languageTag) => ({ languageTag }));
-      for (const listener of [...listeners]) listener();
-    },
-  };
-});
-
-const { setDeviceLanguages } = jest.requireMock<{
-  setDeviceLanguages: (tags: string[]) => void;
-}>('expo-localization');
+jest.mock('expo-localization', () =>
+  jest.requireActual<DeviceLanguagesModule>('./testing/deviceLanguages').deviceLocalization(),
+);
 
 function Texts() {
   const strings = useAppStrings();

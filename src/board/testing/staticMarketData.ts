@@ -26,8 +26,15 @@ export class StaticMarketData implements BoardMarketData {
   /** While set, every refresh fails as an exchange that is down would. */
   failing = false;
 
+  /** Refreshes that have ended, failed ones too; the board takes each one's outcome next. */
+  refreshesEnded = 0;
+
   async refresh(): Promise<void> {
-    if (this.failing) throw new Error('코인 가격 조회중 에러 발생');
+    try {
+      if (this.failing) throw new Error('코인 가격 조회중 에러 발생');
+    } finally {
+      this.refreshesEnded++;
+    }
   }
 
   prices(): ReadonlyMap<string, number | undefined> {
