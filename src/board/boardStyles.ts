@@ -145,37 +145,20 @@ const rowStyles = StyleSheet.create({
 });
 
 // A text in a row keeps its share of the width however long its figure, as a view would.
+function cell(flex: number, [left, right]: readonly [number, number]): TextStyle {
+  return {
+    flex,
+    minWidth: 0,
+    paddingLeft: left,
+    paddingTop: 4,
+    paddingRight: right,
+    paddingBottom: 4,
+  };
+}
+
 export const cellStyles = StyleSheet.create({
-  symbol: {
-    flex: 1.2,
-    minWidth: 0,
-    paddingLeft: 4,
-    paddingTop: 4,
-    paddingRight: 0,
-    paddingBottom: 4,
-  },
-  krw: {
-    flex: 2.2,
-    minWidth: 0,
-    paddingLeft: FIGURE_PADDING.krw[0],
-    paddingTop: 4,
-    paddingRight: FIGURE_PADDING.krw[1],
-    paddingBottom: 4,
-  },
-  foreign: {
-    flex: 2.2,
-    minWidth: 0,
-    paddingLeft: FIGURE_PADDING.foreign[0],
-    paddingTop: 4,
-    paddingRight: FIGURE_PADDING.foreign[1],
-    paddingBottom: 4,
-  },
-  premium: {
-    flex: 1.8,
-    minWidth: 0,
-    paddingLeft: FIGURE_PADDING.premium[0],
-    paddingTop: 4,
-    paddingRight: FIGURE_PADDING.premium[1],
-    paddingBottom: 4,
-  },
+  symbol: cell(COLUMN_FLEX[0], [4, 0]),
+  krw: cell(COLUMN_FLEX[1], FIGURE_PADDING.krw),
+  foreign: cell(COLUMN_FLEX[2], FIGURE_PADDING.foreign),
+  premium: cell(COLUMN_FLEX[3], FIGURE_PADDING.premium),
 });
