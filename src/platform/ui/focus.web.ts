@@ -1,6 +1,8 @@
 import type { RefObject } from 'react';
 
 const CONTROLS = 'button, [role="button"], a[href], input, [tabindex="0"]';
+/** How many frames a focus waits for its modal to be shown and on top: about two seconds. */
+const FOCUS_FRAMES = 120;
 
 /**
  * Moves the keyboard focus to the first control inside the element once the frame is drawn
@@ -13,16 +15,22 @@ export function focusFirstControlSoon(
   container: RefObject<unknown>,
   { ifOutside = false }: { ifOutside?: boolean } = {},
 ): () => void {
+  let frames = 0;
   let frame = requestAnimationFrame(function attempt() {
+    // A modal shows its content a render after it mounts, later on a busy page: until then a
+    // control cannot take the focus, and the next frame tries again, for a while.
+    const again = () => {
+      if (++frames < FOCUS_FRAMES) frame = requestAnimationFrame(attempt);
+    };
     const element = container.current;
-    if (!(element instanceof HTMLElement)) return;
+    if (!(element instanceof HTMLElement)) return again();
     const modal = element.closest('[aria-modal]');
-    if (modal !== null && modal.getAttribute('role') !== 'dialog') {
-      frame = requestAnimationFrame(attempt);
-      return;
-    }
+    if (modal !== null && modal.getAttribute('role') !== 'dialog') return again();
     if (ifOutside && element.contains(document.activeElement)) return;
-    element.querySelector<HTMLElement>(CONTROLS)?.focus();
+    const control = element.querySelector<HTMLElement>(CONTROLS);
+    if (control === null) return again();
+    control.focus();
+    if (document.activeElement !== control) again();
   });
   return () => cancelAnimationFrame(frame);
 }
